@@ -1,0 +1,38 @@
+import { defineConfig } from '@playwright/test';
+import os from 'node:os';
+import { CHROMIUM_MISSING, findChromium } from './e2e/chromium';
+
+const chromium = findChromium();
+if (!chromium) throw new Error(CHROMIUM_MISSING);
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: true,
+  workers: Math.max(2, Math.floor(os.cpus().length / 2)),
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  forbidOnly: !!process.env.CI,
+  reporter: process.env.E2E_JSON
+    ? [['list'], ['json', { outputFile: process.env.E2E_JSON }]]
+    : [['list']],
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 1280, height: 800 },
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium,
+      // Keep Chromium off the network: this machine reaches no outside hosts.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+});

@@ -1,0 +1,66 @@
+// The whole test run: lint, type check, unit tests, build, browser tests.
+// Every step runs even when an earlier one failed (the browser tests need the
+// build), and the run ends with one line "N passed, N failed" counting unit and
+// browser tests together. Exit code 0 only when every step passed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+
+const root = path.resolve(import.meta.dirname, '..');
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+const unitJson = path.join(root, '.vitest-results.json');
+const e2eJson = path.join(root, '.e2e-results.json');
+
+if (!findChromium()) {
+  console.error(CHROMIUM_MISSING);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+
+const failedSteps: string[] = [];
+function step(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+  console.log(`\n=== ${name} ===`);
+  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = res.status === 0;
+  if (!ok) failedSteps.push(name);
+  return ok;
+}
+
+for (const f of [unitJson, e2eJson]) rmSync(f, { force: true });
+
+step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('type check', bin('tsc'), ['-p', '.', '--noEmit']);
+step('unit tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
+]);
+const built = step('build', bin('vite'), ['build', '--logLevel', 'warn']);
+if (built) step('browser tests', bin('playwright'), ['test'], { E2E_JSON: e2eJson });
+else failedSteps.push('browser tests (not run: the build failed)');
+
+interface Counts {
+  passed: number;
+  failed: number;
+}
+function unitCounts(): Counts {
+  if (!existsSync(unitJson)) return { passed: 0, failed: 0 };
+  const r = JSON.parse(readFileSync(unitJson, 'utf8'));
+  return { passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 };
+}
+function e2eCounts(): Counts {
+  if (!existsSync(e2eJson)) return { passed: 0, failed: 0 };
+  const s = JSON.parse(readFileSync(e2eJson, 'utf8')).stats ?? {};
+  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 };
+}
+
+const u = unitCounts();
+const e = e2eCounts();
+console.log(`\nunit tests: ${u.passed} passed, ${u.failed} failed`);
+console.log(`browser tests: ${e.passed} passed, ${e.failed} failed`);
+if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(', ')}`);
+const failed = u.failed + e.failed + (failedSteps.length && u.failed + e.failed === 0 ? 1 : 0);
+console.log(`${u.passed + e.passed} passed, ${failed} failed`);
+process.exit(failedSteps.length ? 1 : 0);

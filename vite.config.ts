@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// In development the stand-in shop server runs beside Vite (npm run dev starts both);
+// the socket, the HTTP API and the image store are proxied to it.
+const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '3100'}`;
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    port: Number(process.env.VITE_PORT ?? 5173),
+    proxy: {
+      '/websocket': { target: standin, ws: true },
+      '/api': standin,
+      '/images': standin,
+      '/settings.json': standin,
+    },
+  },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+  },
+});
