@@ -3,13 +3,14 @@
 /** Floor division of BigInts (BigInt `/` truncates toward zero). */
 function floorDiv(a: bigint, b: bigint): bigint {
   const q = a / b;
-  return (a % b !== 0n && (a < 0n) !== (b < 0n)) ? q - 1n : q;
+  return a % b !== 0n && a < 0n !== b < 0n ? q - 1n : q;
 }
 
 /**
  * Rounds to `digits` decimals, halves toward +∞, on the value's shortest decimal
  * form: the double is read back at 15 significant digits first, so an artefact
- * such as 2.1349999999999998 (8.54 × 0.25) counts as the 2.135 it stands for.
+ * such as 2.1349999999999998 (8.54 × 0.25) counts as the 2.135 it stands for,
+ * and 0.285, 1.005 or 10.005 round up the way a shopper would do it on paper.
  */
 export function roundTo(value: number, digits: number): number {
   if (!Number.isFinite(value) || value === 0) return value;
@@ -26,6 +27,86 @@ export function roundTo(value: number, digits: number): number {
   }
   if (n === 0n) return 0;
   return Number(`${n}e${-digits}`);
+}
+
+/** The GST contained in an amount that includes it (not rounded). */
+export function getInclusiveGstAmount(amount: number, rate: number): number {
+  return amount - amount / (1 + rate);
+}
+
+export interface OrderPurchase {
+  gstAmount: number;
+  total: number;
+  promoCode?: { discount: number; subjectToGst?: boolean | null } | null;
+}
+
+export function getPurchasesTotalGstAmount(purchases?: readonly OrderPurchase[] | null): number {
+  return (purchases ?? []).reduce((sum, p) => sum + p.gstAmount, 0);
+}
+
+export function getOrderTotalSum(purchases?: readonly OrderPurchase[] | null): number {
+  return (purchases ?? []).reduce((sum, p) => sum + p.total, 0);
+}
+
+export function getOrderTotalDiscountThatIsNotSubjectToGst(
+  purchases?: readonly OrderPurchase[] | null,
+): number {
+  return (purchases ?? []).reduce(
+    (sum, p) => (p.promoCode && !p.promoCode.subjectToGst ? sum + p.promoCode.discount : sum),
+    0,
+  );
+}
+
+const currencyFormats = new Map<number, Intl.NumberFormat>();
+
+/** Money text without a currency sign; callers write "$" or "-$" in front. */
+export function formatToCurrency(value: number, digits = 2): string {
+  let format = currencyFormats.get(digits);
+  if (!format) {
+    format = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    });
+    currencyFormats.set(digits, format);
+  }
+  return format.format(value);
+}
+
+export interface AddressFields {
+  streetNumber?: string | null;
+  streetName: string;
+  level?: string | null;
+  unit?: string | null;
+  postalCode: string;
+  additionalDetail?: string | null;
+}
+
+/** One-line address, e.g. "12A Harbour Road #05-12B S(123456)". */
+export function formatAddress(address: AddressFields, withDetail = true): string {
+  const { streetNumber, streetName, level, unit, postalCode, additionalDetail } = address;
+  let text = `${(streetNumber ?? '').toUpperCase()} ${streetName} `;
+  if (level || unit) text += `#${level ?? ''}-${(unit ?? '').toUpperCase()}`;
+  text += ` S(${postalCode})`;
+  if (withDetail && additionalDetail) text += `, ${additionalDetail}`;
+  return text;
+}
+
+export type CreditCardType = 'visa' | 'mastercard';
+
+/** Only the two schemes the shop takes are recognised. */
+export function getCreditCardType(cardNumber: string): CreditCardType | null {
+  const first = cardNumber.charAt(0);
+  if (first === '4') return 'visa';
+  if (first === '5') return 'mastercard';
+  return null;
+}
+
+/** Saves base64 data under a file name through a detached link. */
+export function downloadFile(base64: string, fileName: string): void {
+  const link = document.createElement('a');
+  link.href = `data:application/octet-stream;base64,${base64}`;
+  link.download = fileName;
+  link.click();
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

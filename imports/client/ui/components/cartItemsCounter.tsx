@@ -1,0 +1,42 @@
+// The cart count badge: white bold number on orange, "99+" above 99, nothing for 0.
+export interface BadgePosition {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+export interface CartItemsCounterProps {
+  count?: number;
+  position?: BadgePosition;
+}
+
+export const badgeText = (count: number): string => (count > 99 ? '99+' : String(count));
+
+export default function CartItemsCounter({
+  count = 0,
+  position = { top: 2, right: 2 },
+}: CartItemsCounterProps) {
+  // Negative or non-numbers are no count to show either.
+  if (!(count > 0)) return null;
+  return (
+    <span
+      className="cart-items-counter"
+      style={{
+        position: 'absolute',
+        ...position,
+        minWidth: 16,
+        padding: '1px 4px',
+        borderRadius: 8,
+        background: '#ff8200',
+        color: '#ffffff',
+        fontSize: 10,
+        fontWeight: 700,
+        lineHeight: '14px',
+        textAlign: 'center',
+      }}
+    >
+      {badgeText(count)}
+    </span>
+  );
+}
