@@ -1,5 +1,9 @@
 // The stand-in's DDP server surface: what the shop's methods, publications and
 // accounts are written against. The protocol itself lives in ./server.ts.
+import type { ObjectId } from '../../imports/api/objectId';
+
+/** A published document's id: a text or an object id. */
+export type DocId = string | ObjectId;
 
 /** An error that reaches the client as {error, reason, message}. */
 export class MethodError extends Error {
@@ -26,14 +30,12 @@ export type MethodHandler = (ctx: MethodContext, ...args: unknown[]) => unknown;
 export interface PublicationContext {
   readonly connectionId: string;
   readonly userId: string | null;
-  added(collection: string, id: string, fields: Record<string, unknown>): void;
-  changed(
-    collection: string,
-    id: string,
-    fields: Record<string, unknown>,
-    cleared?: string[],
-  ): void;
-  removed(collection: string, id: string): void;
+  /** Publishes a document; a second `added` for the same document replaces its fields. */
+  added(collection: string, id: DocId, fields: Record<string, unknown>): void;
+  /** Merges `fields` (a field set to undefined is cleared) and clears `cleared`. */
+  changed(collection: string, id: DocId, fields: Record<string, unknown>, cleared?: string[]): void;
+  removed(collection: string, id: DocId): void;
+  /** Publications must call this once their first documents are out. */
   ready(): void;
   error(err: unknown): void;
   /** Called when the client unsubscribes, the connection closes or the publication re-runs. */

@@ -1,0 +1,757 @@
+// The stand-in's DDP 1 server: connect/connected, ping/pong, methods with
+// result/updated, subscriptions with ready/nosub and added/changed/removed.
+// Each connection keeps a merge box so that several subscriptions may publish the
+// same document and the client still sees one copy with the fields merged.
+import type http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { randomBytes } from 'node:crypto';
+import { WebSocketServer, WebSocket, type RawData } from 'ws';
+import EJSON from 'ejson';
+import { docIdToWire, registerObjectIdType } from '../../imports/api/objectId';
+import {
+  MethodError,
+  type DdpServerApi,
+  type DocId,
+  type MethodContext,
+  type MethodHandler,
+  type MethodInterceptor,
+  type PublicationContext,
+  type PublicationHandler,
+} from './types';
+
+registerObjectIdType();
+
+type Msg = Record<string, unknown>;
+
+export interface ErrorRecord {
+  error: string | number;
+  reason?: string;
+  message: string;
+  details?: string;
+  errorType: 'Meteor.Error';
+}
+
+export interface DdpServerOptions {
+  /** Where failures are written; default console.error. Never receives call arguments. */
+  log?: (text: string) => void;
+  /** Ping a silent client after this many ms and drop it when the next period stays silent; 0 = off. */
+  heartbeatMs?: number;
+  /** Largest accepted message in bytes. */
+  maxPayload?: number;
+}
+
+const SUPPORTED_VERSION = '1';
+
+function isPlain(v: unknown): v is Msg {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isMethodError(err: unknown): err is MethodError {
+  if (err instanceof MethodError) return true;
+  // Also one made by another copy of the module.
+  return (
+    err instanceof Error &&
+    err.name === 'MethodError' &&
+    (typeof (err as MethodError).error === 'string' ||
+      typeof (err as MethodError).error === 'number')
+  );
+}
+
+function describeFailure(err: unknown): string {
+  if (err instanceof Error) return err.stack ?? `${err.name}: ${err.message}`;
+  return `a thrown ${typeof err}`;
+}
+
+function randomId(): string {
+  return randomBytes(12).toString('base64url');
+}
+
+/** The record a client receives for a failure; anything but a MethodError is hidden as 500. */
+export function toErrorRecord(
+  err: unknown,
+  what: string,
+  log: (text: string) => void,
+): ErrorRecord {
+  if (isMethodError(err)) {
+    const rec: ErrorRecord = { error: err.error, message: err.message, errorType: 'Meteor.Error' };
+    if (err.reason !== undefined) rec.reason = err.reason;
+    if (err.details !== undefined) rec.details = err.details;
+    return rec;
+  }
+  log(`${what} failed: ${describeFailure(err)}`);
+  return {
+    error: 500,
+    reason: 'Internal server error',
+    message: 'Internal server error [500]',
+    errorType: 'Meteor.Error',
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Merge box
+
+interface DocView {
+  collection: string;
+  id: string;
+  /** Fields per publishing subscription run, in the order the runs first published. */
+  bySub: Map<Subscription, Msg>;
+  /** What the client holds now; null before `added` went out. */
+  sent: Msg | null;
+}
+
+class MergeBox {
+  private readonly docs = new Map<string, DocView>();
+  private readonly keysBySub = new Map<Subscription, Set<string>>();
+  private buffering = false;
+  private readonly dirty = new Set<string>();
+
+  constructor(private readonly send: (msg: Msg) => void) {}
+
+  added(sub: Subscription, collection: string, id: string, fields: Msg): void {
+    const key = `${collection}\u0000${id}`;
+    let view = this.docs.get(key);
+    if (!view) {
+      view = { collection, id, bySub: new Map(), sent: null };
+      this.docs.set(key, view);
+    }
+    const own: Msg = {};
+    for (const [k, v] of Object.entries(fields)) {
+      if (k !== '_id' && v !== undefined) own[k] = EJSON.clone(v);
+    }
+    view.bySub.set(sub, own);
+    this.index(sub).add(key);
+    this.touch(key);
+  }
+
+  changed(sub: Subscription, collection: string, id: string, fields: Msg, cleared: string[]): void {
+    const key = `${collection}\u0000${id}`;
+    const own = this.docs.get(key)?.bySub.get(sub);
+    if (!own) return;
+    for (const [k, v] of Object.entries(fields)) {
+      if (k === '_id') continue;
+      if (v === undefined) delete own[k];
+      else own[k] = EJSON.clone(v);
+    }
+    for (const k of cleared) delete own[k];
+    this.touch(key);
+  }
+
+  removed(sub: Subscription, collection: string, id: string): void {
+    const key = `${collection}\u0000${id}`;
+    const view = this.docs.get(key);
+    if (!view?.bySub.delete(sub)) return;
+    this.keysBySub.get(sub)?.delete(key);
+    this.touch(key);
+  }
+
+  removeSub(sub: Subscription): void {
+    const keys = this.keysBySub.get(sub);
+    if (!keys) return;
+    this.keysBySub.delete(sub);
+    for (const key of keys) {
+      this.docs.get(key)?.bySub.delete(sub);
+      this.touch(key);
+    }
+  }
+
+  /** Hold back data messages until `flush`, which sends only the net differences. */
+  hold(): void {
+    this.buffering = true;
+  }
+
+  flush(): void {
+    this.buffering = false;
+    const keys = [...this.dirty];
+    this.dirty.clear();
+    for (const key of keys) this.flushDoc(key);
+  }
+
+  private index(sub: Subscription): Set<string> {
+    let keys = this.keysBySub.get(sub);
+    if (!keys) {
+      keys = new Set();
+      this.keysBySub.set(sub, keys);
+    }
+    return keys;
+  }
+
+  private touch(key: string): void {
+    if (this.buffering) this.dirty.add(key);
+    else this.flushDoc(key);
+  }
+
+  private flushDoc(key: string): void {
+    const view = this.docs.get(key);
+    if (!view) return;
+    const { collection, id } = view;
+    if (view.bySub.size === 0) {
+      this.docs.delete(key);
+      if (view.sent) this.send({ msg: 'removed', collection, id });
+      return;
+    }
+    // The first run to publish a field decides its value.
+    const visible: Msg = {};
+    for (const own of view.bySub.values()) {
+      for (const [k, v] of Object.entries(own)) if (!Object.hasOwn(visible, k)) visible[k] = v;
+    }
+    const sent = view.sent;
+    view.sent = visible;
+    if (!sent) {
+      this.send({ msg: 'added', collection, id, fields: visible });
+      return;
+    }
+    const fields: Msg = {};
+    let anyChange = false;
+    for (const [k, v] of Object.entries(visible)) {
+      if (!Object.hasOwn(sent, k) || !EJSON.equals(v, sent[k])) {
+        fields[k] = v;
+        anyChange = true;
+      }
+    }
+    const cleared = Object.keys(sent).filter((k) => !Object.hasOwn(visible, k));
+    if (!anyChange && cleared.length === 0) return;
+    const msg: Msg = { msg: 'changed', collection, id };
+    if (anyChange) msg.fields = fields;
+    if (cleared.length > 0) msg.cleared = cleared;
+    this.send(msg);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Subscriptions
+
+class Subscription {
+  stopped = false;
+  private readonly stopFns: (() => void)[] = [];
+  private markFirstDataOut: () => void = () => {};
+  readonly ctx: PublicationContext;
+
+  constructor(
+    private readonly conn: Connection,
+    readonly id: string,
+    readonly name: string,
+    readonly params: unknown[],
+    private readonly handler: PublicationHandler,
+  ) {
+    const onStopFns = this.stopFns;
+    this.ctx = {
+      connectionId: conn.id,
+      userId: conn.userId,
+      added: (collection, docId, fields) => {
+        if (!this.stopped) conn.box.added(this, collection, docIdToWire(docId), fields ?? {});
+      },
+      changed: (collection, docId, fields, cleared) => {
+        if (!this.stopped) {
+          conn.box.changed(this, collection, docIdToWire(docId), fields ?? {}, cleared ?? []);
+        }
+      },
+      removed: (collection, docId: DocId) => {
+        if (!this.stopped) conn.box.removed(this, collection, docIdToWire(docId));
+      },
+      ready: () => {
+        if (this.stopped) return;
+        conn.subReady(this);
+        this.markFirstDataOut();
+      },
+      error: (err) => {
+        if (this.stopped) return;
+        conn.subFailed(this, err);
+        this.markFirstDataOut();
+      },
+      onStop: (fn) => {
+        if (this.stopped) runQuietly(fn, conn.server.log);
+        else onStopFns.push(fn);
+      },
+    };
+  }
+
+  /**
+   * Runs the handler. Resolves once the first data is out: at ready(), at an
+   * error, when stopped, or when the handler has returned, whichever comes first.
+   */
+  start(): Promise<void> {
+    const firstData = new Promise<void>((resolve) => {
+      this.markFirstDataOut = resolve;
+    });
+    let returned: unknown;
+    try {
+      returned = this.handler(this.ctx, ...this.params);
+    } catch (err) {
+      this.ctx.error(err);
+      return firstData;
+    }
+    Promise.resolve(returned).then(
+      () => this.markFirstDataOut(),
+      (err: unknown) => {
+        this.ctx.error(err);
+        this.markFirstDataOut();
+      },
+    );
+    return firstData;
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    const fns = this.stopFns.splice(0);
+    for (const fn of fns) runQuietly(fn, this.conn.server.log);
+    this.markFirstDataOut();
+  }
+}
+
+function runQuietly(fn: () => void, log: (text: string) => void): void {
+  try {
+    fn();
+  } catch (err) {
+    log(`Publication stop handler failed: ${describeFailure(err)}`);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Connections
+
+class Connection {
+  readonly id = randomId();
+  userId: string | null = null;
+  readonly box: MergeBox;
+  readonly subs = new Map<string, Subscription>();
+  private readonly readySent = new Set<string>();
+  /** While subscriptions re-run, ready/nosub wait here until the data differences are out. */
+  private deferred: Msg[] | null = null;
+  private handshakeDone = false;
+  private closed = false;
+  private queue: Promise<void> = Promise.resolve();
+  private heardSinceTick = true;
+  private pingOutstanding = false;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    readonly server: DdpServer,
+    private readonly ws: WebSocket,
+  ) {
+    this.box = new MergeBox((msg) => this.send(msg));
+    ws.on('message', (data, isBinary) => {
+      try {
+        this.onMessage(data, isBinary);
+      } catch (err) {
+        server.log(`DDP message handling failed: ${describeFailure(err)}`);
+      }
+    });
+    ws.on('close', () => this.shutDown());
+    ws.on('error', () => this.shutDown());
+    if (server.heartbeatMs > 0) {
+      this.heartbeat = setInterval(() => this.tick(), server.heartbeatMs);
+      this.heartbeat.unref?.();
+    }
+  }
+
+  send(msg: Msg): void {
+    if (this.closed || this.ws.readyState !== WebSocket.OPEN) return;
+    let text: string;
+    try {
+      text = EJSON.stringify(msg);
+    } catch (err) {
+      // Thrown here it would reach whoever changed the data, e.g. another user's call.
+      this.server.log(`DDP message could not be encoded: ${describeFailure(err)}`);
+      return;
+    }
+    this.ws.send(text);
+  }
+
+  terminate(): void {
+    this.ws.terminate();
+    this.shutDown();
+  }
+
+  private tick(): void {
+    if (this.heardSinceTick) {
+      this.heardSinceTick = false;
+      this.pingOutstanding = false;
+      return;
+    }
+    if (this.pingOutstanding) {
+      this.terminate();
+      return;
+    }
+    this.pingOutstanding = true;
+    this.send({ msg: 'ping', id: randomId() });
+  }
+
+  private shutDown(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    for (const sub of this.subs.values()) sub.stop();
+    this.subs.clear();
+    this.server.connectionClosed(this);
+  }
+
+  private refuse(reason: string, offendingMessage: unknown): void {
+    this.send({ msg: 'error', reason, offendingMessage });
+  }
+
+  private onMessage(data: RawData, isBinary: boolean): void {
+    this.heardSinceTick = true;
+    const text = isBinary ? null : rawToText(data);
+    let msg: unknown;
+    try {
+      if (text === null) throw new Error('binary');
+      msg = EJSON.parse(text);
+    } catch {
+      this.refuse('Malformed message', text === null ? null : text.slice(0, 1000));
+      return;
+    }
+    if (!isPlain(msg) || typeof msg.msg !== 'string') {
+      this.refuse('Malformed message', msg);
+      return;
+    }
+    switch (msg.msg) {
+      case 'connect':
+        this.onConnect(msg);
+        return;
+      case 'ping':
+        this.send(msg.id === undefined ? { msg: 'pong' } : { msg: 'pong', id: msg.id });
+        return;
+      case 'pong':
+        return;
+      case 'method':
+      case 'sub':
+      case 'unsub':
+        if (!this.handshakeDone) {
+          this.refuse('Must connect first', msg);
+          return;
+        }
+        this.onWork(msg);
+        return;
+      default:
+        this.refuse('Unknown message type', msg);
+    }
+  }
+
+  private onConnect(msg: Msg): void {
+    if (this.handshakeDone) return;
+    if (msg.version !== SUPPORTED_VERSION) {
+      this.send({ msg: 'failed', version: SUPPORTED_VERSION });
+      this.ws.close();
+      return;
+    }
+    this.handshakeDone = true;
+    this.send({ msg: 'connected', session: this.id });
+  }
+
+  private onWork(msg: Msg): void {
+    if (msg.msg === 'method') {
+      const { id, method, params } = msg;
+      if (
+        typeof id !== 'string' ||
+        typeof method !== 'string' ||
+        (params !== undefined && !Array.isArray(params))
+      ) {
+        this.refuse('Bad request', msg);
+        return;
+      }
+      this.enqueue(() => this.runMethod(id, method, (params as unknown[] | undefined) ?? []));
+      return;
+    }
+    if (msg.msg === 'sub') {
+      const { id, name, params } = msg;
+      if (
+        typeof id !== 'string' ||
+        typeof name !== 'string' ||
+        (params !== undefined && !Array.isArray(params))
+      ) {
+        this.refuse('Bad request', msg);
+        return;
+      }
+      this.enqueue(() => this.startSub(id, name, (params as unknown[] | undefined) ?? []));
+      return;
+    }
+    const { id } = msg;
+    if (typeof id !== 'string') {
+      this.refuse('Bad request', msg);
+      return;
+    }
+    this.enqueue(async () => this.stopSub(id));
+  }
+
+  /** Methods and subscription changes run one at a time, in the order they came. */
+  private enqueue(task: () => Promise<void>): void {
+    this.queue = this.queue.then(async () => {
+      if (this.closed) return;
+      try {
+        await task();
+      } catch (err) {
+        this.server.log(`DDP task failed: ${describeFailure(err)}`);
+      }
+    });
+  }
+
+  private async runMethod(id: string, name: string, params: unknown[]): Promise<void> {
+    this.server.notifyCall(name, this.userId);
+    const userBefore = this.userId;
+    const ctx = new CallContext(this);
+    let reply: Msg;
+    try {
+      const handler = this.server.methodHandler(name);
+      if (!handler) throw new MethodError(404, `Method '${name}' not found`);
+      await this.server.intercept(name);
+      const result: unknown = await handler(ctx, ...params);
+      reply = result === undefined ? { msg: 'result', id } : { msg: 'result', id, result };
+    } catch (err) {
+      reply = { msg: 'result', id, error: toErrorRecord(err, `Method '${name}'`, this.server.log) };
+    }
+    if (this.userId !== userBefore) await this.rerunSubs();
+    try {
+      EJSON.stringify(reply);
+    } catch (err) {
+      reply = {
+        msg: 'result',
+        id,
+        error: toErrorRecord(err, `Result of '${name}'`, this.server.log),
+      };
+    }
+    this.send(reply);
+    this.send({ msg: 'updated', methods: [id] });
+  }
+
+  private async startSub(id: string, name: string, params: unknown[]): Promise<void> {
+    if (this.subs.has(id)) return;
+    const handler = this.server.publicationHandler(name);
+    if (!handler) {
+      const error = toErrorRecord(
+        new MethodError(404, `Subscription '${name}' not found`),
+        '',
+        this.server.log,
+      );
+      this.send({ msg: 'nosub', id, error });
+      return;
+    }
+    const sub = new Subscription(this, id, name, params, handler);
+    this.subs.set(id, sub);
+    await sub.start();
+  }
+
+  private stopSub(id: string): void {
+    const sub = this.subs.get(id);
+    if (sub) {
+      sub.stop();
+      this.box.removeSub(sub);
+      this.subs.delete(id);
+      this.readySent.delete(id);
+    }
+    this.send({ msg: 'nosub', id });
+  }
+
+  subReady(sub: Subscription): void {
+    if (this.subs.get(sub.id) !== sub || this.readySent.has(sub.id)) return;
+    this.readySent.add(sub.id);
+    this.sendAfterData({ msg: 'ready', subs: [sub.id] });
+  }
+
+  subFailed(sub: Subscription, err: unknown): void {
+    if (this.subs.get(sub.id) !== sub) return;
+    const error = toErrorRecord(err, `Publication '${sub.name}'`, this.server.log);
+    sub.stop();
+    this.box.removeSub(sub);
+    this.subs.delete(sub.id);
+    this.readySent.delete(sub.id);
+    this.sendAfterData({ msg: 'nosub', id: sub.id, error });
+  }
+
+  private sendAfterData(msg: Msg): void {
+    if (this.deferred) this.deferred.push(msg);
+    else this.send(msg);
+  }
+
+  /**
+   * The user changed: every subscription runs again for the new user, and the
+   * client gets only the differences between what it had and what the new runs publish.
+   */
+  private async rerunSubs(): Promise<void> {
+    const old = [...this.subs.values()];
+    if (old.length === 0) return;
+    this.box.hold();
+    this.deferred = [];
+    try {
+      for (const sub of old) {
+        sub.stop();
+        this.box.removeSub(sub);
+      }
+      const fresh: Subscription[] = [];
+      for (const prev of old) {
+        const handler = this.server.publicationHandler(prev.name);
+        if (!handler) {
+          this.subs.delete(prev.id);
+          continue;
+        }
+        const sub = new Subscription(this, prev.id, prev.name, prev.params, handler);
+        this.subs.set(prev.id, sub);
+        fresh.push(sub);
+      }
+      await Promise.all(fresh.map((sub) => sub.start()));
+    } finally {
+      this.box.flush();
+      const pending = this.deferred;
+      this.deferred = null;
+      for (const msg of pending) this.send(msg);
+    }
+  }
+}
+
+class CallContext implements MethodContext {
+  readonly connectionId: string;
+
+  constructor(private readonly conn: Connection) {
+    this.connectionId = conn.id;
+  }
+
+  get userId(): string | null {
+    return this.conn.userId;
+  }
+
+  setUserId(id: string | null): void {
+    this.conn.userId = id;
+  }
+}
+
+function rawToText(data: RawData): string {
+  if (typeof data === 'string') return data;
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data).toString('utf8');
+}
+
+// ---------------------------------------------------------------------------
+
+export class DdpServer implements DdpServerApi {
+  readonly log: (text: string) => void;
+  readonly heartbeatMs: number;
+  private readonly maxPayload: number;
+  private readonly methodMap = new Map<string, MethodHandler>();
+  private readonly publicationMap = new Map<string, PublicationHandler>();
+  private interceptor: MethodInterceptor | null = null;
+  private readonly callListeners: ((name: string, userId: string | null) => void)[] = [];
+  private readonly closeListeners: ((connectionId: string) => void)[] = [];
+  private readonly connections = new Map<string, Connection>();
+  private wss: WebSocketServer | null = null;
+  private detach: (() => void) | null = null;
+
+  constructor(options: DdpServerOptions = {}) {
+    this.log = options.log ?? ((text) => console.error(text));
+    this.heartbeatMs = options.heartbeatMs ?? 0;
+    this.maxPayload = options.maxPayload ?? 16 * 1024 * 1024;
+  }
+
+  /** Serves DDP on `path` of the HTTP server; other upgrade requests are left alone. */
+  attach(httpServer: http.Server, path = '/websocket'): this {
+    if (this.wss) throw new Error('DdpServer is already attached');
+    const wss = new WebSocketServer({ noServer: true, maxPayload: this.maxPayload });
+    this.wss = wss;
+    const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer): void => {
+      let pathname = '';
+      try {
+        pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+      } catch {
+        // An unreadable address is simply not ours.
+      }
+      if (pathname !== path) {
+        if (httpServer.listenerCount('upgrade') <= 1) socket.destroy();
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    };
+    httpServer.on('upgrade', onUpgrade);
+    this.detach = () => httpServer.off('upgrade', onUpgrade);
+    return this;
+  }
+
+  close(): Promise<void> {
+    this.detach?.();
+    this.detach = null;
+    this.dropAllConnections();
+    const wss = this.wss;
+    this.wss = null;
+    if (!wss) return Promise.resolve();
+    return new Promise((resolve) => wss.close(() => resolve()));
+  }
+
+  /** Cuts every client's socket, as a network failure would. */
+  dropAllConnections(): void {
+    for (const conn of [...this.connections.values()]) conn.terminate();
+  }
+
+  connectionCount(): number {
+    return this.connections.size;
+  }
+
+  /** The signed-in user of a live connection, or null. */
+  userIdOf(connectionId: string): string | null {
+    return this.connections.get(connectionId)?.userId ?? null;
+  }
+
+  method(name: string, handler: MethodHandler): void {
+    if (this.methodMap.has(name)) throw new Error(`Method '${name}' is already defined`);
+    this.methodMap.set(name, handler);
+  }
+
+  methods(handlers: Record<string, MethodHandler>): void {
+    for (const [name, handler] of Object.entries(handlers)) this.method(name, handler);
+  }
+
+  publish(name: string, handler: PublicationHandler): void {
+    if (this.publicationMap.has(name)) throw new Error(`Publication '${name}' is already defined`);
+    this.publicationMap.set(name, handler);
+  }
+
+  setMethodInterceptor(fn: MethodInterceptor | null): void {
+    this.interceptor = fn;
+  }
+
+  onMethodCall(listener: (name: string, userId: string | null) => void): void {
+    this.callListeners.push(listener);
+  }
+
+  onConnectionClose(listener: (connectionId: string) => void): void {
+    this.closeListeners.push(listener);
+  }
+
+  // --- used by connections ---
+
+  methodHandler(name: string): MethodHandler | undefined {
+    return this.methodMap.get(name);
+  }
+
+  publicationHandler(name: string): PublicationHandler | undefined {
+    return this.publicationMap.get(name);
+  }
+
+  async intercept(name: string): Promise<void> {
+    if (this.interceptor) await this.interceptor(name);
+  }
+
+  notifyCall(name: string, userId: string | null): void {
+    for (const listener of this.callListeners) {
+      try {
+        listener(name, userId);
+      } catch (err) {
+        this.log(`Method call listener failed: ${describeFailure(err)}`);
+      }
+    }
+  }
+
+  connectionClosed(conn: Connection): void {
+    if (!this.connections.delete(conn.id)) return;
+    for (const listener of this.closeListeners) {
+      try {
+        listener(conn.id);
+      } catch (err) {
+        this.log(`Connection close listener failed: ${describeFailure(err)}`);
+      }
+    }
+  }
+
+  private accept(ws: WebSocket): void {
+    const conn = new Connection(this, ws);
+    this.connections.set(conn.id, conn);
+  }
+}
