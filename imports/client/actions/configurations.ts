@@ -1,0 +1,3 @@
+export interface ConfigurationsPayloads {
+  'CONFIGURATIONS/SET_CONFIGURATIONS': { configurations: Record<string, unknown> };
+}

@@ -1,0 +1,4 @@
+export interface ContentPayloads {
+  'CONTENT/SHOW_SCREENING': undefined;
+  'CONTENT/HIDE_SCREENING': undefined;
+}

@@ -1,0 +1,4 @@
+export interface MenuPayloads {
+  'MENU/OPEN': undefined;
+  'MENU/CLOSE': undefined;
+}

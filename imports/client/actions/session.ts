@@ -1,0 +1,4 @@
+export interface SessionPayloads {
+  'SESSION/SETUP': undefined;
+  'SESSION/RESET': undefined;
+}

@@ -1,0 +1,30 @@
+import type { User } from './types';
+import type { SliceReducer } from './sliceReducer';
+import { runSetUserPreloads } from '../preload';
+
+export interface AuthState {
+  user: User | null;
+}
+
+export const authStateDefaults: AuthState = { user: null };
+
+export const authState: SliceReducer<AuthState> = (state = authStateDefaults, action) => {
+  switch (action.type) {
+    case 'AUTH/SET_USER': {
+      const user = action.payload.user ?? null;
+      // The one side effect a reducer may have: screens a signed-in shopper
+      // usually opens next start loading now.
+      if (user) runSetUserPreloads();
+      return state.user === user ? state : { ...state, user };
+    }
+    case 'AUTH/RESET':
+      return state.user === null ? state : authStateDefaults;
+    case 'AUTH/UPDATE_AGE_DECLARATION_DETAILS': {
+      if (!state.user) return state;
+      const { declared18YearsOld = null, dob = null } = action.payload;
+      return { ...state, user: { ...state.user, declared18YearsOld, dob } as User };
+    }
+    default:
+      return state;
+  }
+};

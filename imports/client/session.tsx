@@ -1,0 +1,149 @@
+// What the layout does when a user record appears: fetch the user into the
+// store, and deal with the cart the account held from an earlier visit while
+// tying the current server session to the account.
+import type { ReactNode } from 'react';
+import Tick from './ui/components/icons/tick';
+import { action, type StoreAction } from './actions';
+import type { User } from './reducers/types';
+import { getSessionKey, setSessionKey } from './cookies';
+import { tryServerCall } from './sagas/serverCall';
+import { getDisplayErrorAction } from '../util/errorAlert';
+import { getDisplayUsername } from '../util/user';
+import { meteorCallWithPromise } from '../util/server';
+
+type Dispatch = (action: StoreAction) => unknown;
+
+export interface CheckUserCartOptions {
+  /** Reloads the page; the error alerts of this flow end with it. */
+  reload?: () => void;
+}
+
+const SUCCESS_COLOUR = '#99c722';
+
+const centred = (content: ReactNode): ReactNode => <div className="text-center">{content}</div>;
+
+/** Fetches the signed-in user and fills the user summary and the full record; an empty answer or a failure changes nothing. */
+export async function setAuthState(dispatch: Dispatch): Promise<void> {
+  const fetched = await tryServerCall<User | null>('Users.getUser');
+  if (!fetched.ok || !fetched.value || typeof fetched.value !== 'object') return;
+  const user = fetched.value;
+  dispatch(
+    action('AUTH/SET_METEOR_USER', {
+      firstName: getDisplayUsername(user),
+      lastName: user.lastName ?? null,
+      userId: user.userId ?? null,
+    }),
+  );
+  dispatch(action('AUTH/SET_USER', { user }));
+}
+
+/** Ties the session to the account; the new key, or null on an empty answer or a failure. */
+async function linkSession(
+  sessionKey: string | undefined,
+  discard: boolean,
+): Promise<string | null> {
+  const args: unknown[] = discard ? [sessionKey, true] : [sessionKey];
+  const linked = await tryServerCall<{ sessionKey?: unknown } | null>(
+    'Sessions.linkWithLoggedInUser',
+    ...args,
+  );
+  if (!linked.ok || !linked.value) return null;
+  const key = linked.value.sessionKey;
+  return typeof key === 'string' && key !== '' ? key : null;
+}
+
+function adoptLinkedKey(dispatch: Dispatch, key: string): void {
+  setSessionKey(key, 'linked');
+  dispatch(action('SESSION/SETUP'));
+}
+
+/**
+ * After a login: asks whether to merge or discard the products the account held
+ * in its cart earlier, then ties the session to the account. Not awaited by the
+ * layout; every outcome ends in an alert or its closing.
+ */
+export async function checkUserCart(
+  dispatch: Dispatch,
+  options: CheckUserCartOptions = {},
+): Promise<void> {
+  const reload = options.reload ?? (() => window.location.reload());
+  const failed = (message: string) =>
+    getDisplayErrorAction(message, { closeButtonCallback: () => reload() });
+
+  dispatch(
+    action('ALERT/OPEN', {
+      alertProps: { body: centred('Initializing session...'), closeOnBgClick: false },
+    }),
+  );
+
+  const sessionKey = getSessionKey();
+  const count = await meteorCallWithPromise<unknown>(
+    'Sessions.getLoggedInUserCartItemsTotal',
+    sessionKey,
+  );
+
+  if (typeof count === 'number' && count > 0) {
+    const merge = async () => {
+      const key = await linkSession(sessionKey, false);
+      if (!key) {
+        dispatch(failed('Error updating your session.'));
+        return;
+      }
+      adoptLinkedKey(dispatch, key);
+      dispatch(
+        action('ALERT/OPEN', {
+          alertProps: {
+            body: (
+              <>
+                {centred(<Tick color={SUCCESS_COLOUR} />)}
+                {centred('Your cart has been merged and updated.')}
+              </>
+            ),
+            closeOnBgClick: true,
+            showCloseButton: true,
+            closeButtonText: 'Ok',
+            closeButtonColor: 'primary',
+          },
+        }),
+      );
+    };
+    const discard = async () => {
+      const key = await linkSession(sessionKey, true);
+      if (!key) {
+        dispatch(failed('Error updating your session.'));
+        return;
+      }
+      adoptLinkedKey(dispatch, key);
+      dispatch(action('CHECKOUT/STOP_LOADING'));
+      dispatch(action('ALERT/CLOSE'));
+    };
+    dispatch(
+      action('ALERT/OPEN', {
+        alertProps: {
+          body: centred(
+            `You have ${count} product(s) in your cart with your account previously, would you like to merge them or discard them?`,
+          ),
+          // A click beside the question counts as "Discard".
+          closeOnBgClick: true,
+          showConfirmButton: true,
+          confirmButtonText: 'Merge',
+          confirmButtonColor: 'success',
+          confirmButtonCallback: () => void merge(),
+          showCloseButton: true,
+          closeButtonText: 'Discard',
+          closeButtonColor: 'secondary',
+          closeButtonCallback: () => void discard(),
+        },
+      }),
+    );
+    return;
+  }
+
+  const key = await linkSession(sessionKey, false);
+  if (!key) {
+    dispatch(failed('Error initializing your session.'));
+    return;
+  }
+  adoptLinkedKey(dispatch, key);
+  dispatch(action('ALERT/CLOSE'));
+}
