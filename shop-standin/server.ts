@@ -1,0 +1,257 @@
+// The stand-in shop server: one HTTP server for the built client, the image store,
+// the small HTTP API and DDP at /websocket, over the seeded in-memory shop.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { createAccounts } from './accounts';
+import { createDb } from './db';
+import { createUsersRepo } from './db/usersRepo';
+import { DdpServer } from './ddp/server';
+import { sendJson } from './http/json';
+import { buildCsp, buildPageSettings, injectSettings, safeHost } from './http/page';
+import { resolveStatic, sendFile } from './http/static';
+import { PictureCache, pictureFor } from './images/store';
+import { registerShop } from './methods';
+import { generateSeed, seedFacts, seedPasswords } from './seed';
+import { ErrorReports, Mailbox, type Shop } from './shop';
+import { createTestControls, type MinAppVersions } from './testControls';
+import { ObjectId } from '../imports/api/objectId';
+
+export interface StandinOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Mounts the test controls and tells the client it runs under test. */
+  test?: boolean;
+  /** The built client. */
+  distDir?: string;
+  /** Merged into the page's runtime settings, last. */
+  settings?: unknown;
+  /** No failure messages on the console. */
+  quiet?: boolean;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  /** For tests in this process: the shop behind the server. */
+  shop: Shop;
+  close(): Promise<void>;
+}
+
+type ApiHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void | Promise<void>;
+
+const NOT_BUILT =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Client not built</title></head>' +
+  '<body><p>The shop client is not built yet. Run <code>npm run build</code>, then reload this page.</p></body></html>';
+
+/** The digest the client sends for a password: SHA-256 as hex. */
+export const passwordDigest = (plain: string): string => bytesToHex(sha256(utf8ToBytes(plain)));
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const host = opts.host ?? '127.0.0.1';
+  const distDir = path.resolve(opts.distDir ?? 'dist');
+  const log = opts.quiet ? () => {} : (text: string) => console.error(text);
+
+  const seed = generateSeed(new Date());
+  const db = createDb(seed);
+  const server = new DdpServer({ log });
+  const mailbox = new Mailbox();
+  const errorReports = new ErrorReports();
+  let accountsRef: ReturnType<typeof createAccounts> | null = null;
+
+  const usersRepo = createUsersRepo(db.users, {
+    // A new account gets a verification mail; it may shop before it verifies.
+    afterInsert: (user) => {
+      const address = user.emails[0]?.address;
+      if (!address || user.emails[0].verified) return;
+      queueMicrotask(() => {
+        if (!accountsRef || !db.users.findOne(user._id)) return;
+        const token = accountsRef.createVerificationToken(user._id, address);
+        mailbox.send({ to: address, kind: 'verify', link: accountsRef.verifyLink(token), token });
+      });
+    },
+  });
+  const accounts = createAccounts(server, usersRepo, {
+    tokenLifetimeDays: 7,
+    onCreateUser: (user, options) => {
+      const profile = (options.profile ?? {}) as Record<string, unknown>;
+      const text = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 100) : '');
+      const id = new ObjectId().toHexString();
+      return {
+        ...user,
+        _id: id,
+        userId: id,
+        roles: { ecomm: ['user'] },
+        firstName: text(profile.firstName),
+        lastName: text(profile.lastName),
+        nric: '',
+        gender: '',
+        dob: '',
+        mobileNo: '',
+        declared18YearsOld: false,
+        addresses: [],
+        paymentMethods: [],
+      };
+    },
+  });
+  accountsRef = accounts;
+
+  // Seeded passwords are kept only as slow hashes, made once per start.
+  for (const [userId, password] of seedPasswords(seed)) {
+    const user = seed.users.find((u) => u._id === userId)!;
+    user.services = {
+      ...user.services,
+      password: { scrypt: accounts.hashPassword(passwordDigest(password)) },
+    };
+  }
+  db.reset();
+
+  const shop: Shop = { db, accounts, mailbox, errorReports, now: () => new Date() };
+  registerShop(server, shop);
+
+  const minAppVersions: MinAppVersions = { ...seedFacts.minAppVersions };
+  const settings = buildPageSettings({ test: opts.test, settings: opts.settings });
+  const testControls = opts.test
+    ? createTestControls({
+        shop,
+        server,
+        accounts,
+        minAppVersions,
+        resetShop: () => {
+          db.reset();
+          mailbox.clear();
+          errorReports.clear();
+          Object.assign(minAppVersions, seedFacts.minAppVersions);
+          // Connections signed in before the reset must not outlive it.
+          server.dropAllConnections();
+        },
+      })
+    : null;
+
+  const apiRoutes = new Map<string, ApiHandler>([
+    ['GET /api/version', (_req, res) => sendJson(res, 200, { ...minAppVersions })],
+  ]);
+  const pictures = new PictureCache();
+  let page: { mtimeMs: number; html: string } | null = null;
+
+  const boundHost = () => {
+    const a = httpServer.address() as AddressInfo | null;
+    return a ? `${host.includes(':') ? `[${host}]` : host}:${a.port}` : host;
+  };
+
+  const servePage = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    const file = path.join(distDir, 'index.html');
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      res.writeHead(503, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end(NOT_BUILT);
+      return;
+    }
+    if (!page || page.mtimeMs !== stat.mtimeMs) {
+      page = {
+        mtimeMs: stat.mtimeMs,
+        html: injectSettings(fs.readFileSync(file, 'utf8'), settings),
+      };
+    }
+    const origin = `http://${safeHost(req.headers.host) ?? boundHost()}`;
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(page.html),
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': buildCsp(settings, origin),
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+    });
+    res.end(req.method === 'HEAD' ? undefined : page.html);
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const rawUrl = req.url ?? '/';
+    const rawPath = rawUrl.split(/[?#]/, 1)[0];
+    if (!rawPath.startsWith('/')) return sendJson(res, 400, { error: 'bad-request' });
+    const url = new URL(rawUrl, 'http://standin.invalid');
+    const method = req.method ?? 'GET';
+
+    if (rawPath.startsWith('/__test/')) {
+      if (!testControls) return sendJson(res, 404, { error: 'not-found' });
+      return testControls(req, res, url);
+    }
+    if (rawPath === '/websocket') {
+      res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Upgrade: 'websocket' });
+      res.end('Upgrade Required');
+      return;
+    }
+    if (rawPath.startsWith('/api/')) {
+      const route = apiRoutes.get(`${method} ${rawPath}`);
+      if (!route) return sendJson(res, 404, { error: 'not-found' });
+      return route(req, res);
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Method Not Allowed');
+      return;
+    }
+    if (rawPath === '/settings.json') return sendJson(res, 200, settings);
+    const image = /^\/images\/([a-z]+)\/(.+)$/.exec(rawPath);
+    if (image) {
+      const spec = pictureFor(db, image[1], image[2]);
+      if (!spec) return sendJson(res, 404, { error: 'not-found' });
+      const png = pictures.get(spec);
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Content-Length': png.length,
+        'Cache-Control': 'public, max-age=86400',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end(method === 'HEAD' ? undefined : png);
+      return;
+    }
+    const resolved = resolveStatic(distDir, rawPath);
+    if (resolved.kind === 'file') return sendFile(req, res, distDir, resolved.file);
+    if (resolved.kind === 'page') return servePage(req, res);
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+  };
+
+  const httpServer = http.createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      log(`Request failed: ${err instanceof Error ? err.message : 'unknown'}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal' });
+      else res.destroy();
+    });
+  });
+  server.attach(httpServer, '/websocket');
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(opts.port ?? 0, host, () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (httpServer.address() as AddressInfo).port;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${boundHost()}`,
+    port,
+    shop,
+    close: () => {
+      closing ??= (async () => {
+        await server.close();
+        httpServer.closeAllConnections();
+        await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,209 @@
+// Test controls: JSON over HTTP under /__test/, mounted only when the stand-in runs
+// with its test setting. Tests bring the shop into a known state with them and
+// read back what the shop did. Nothing here prints keys, tokens or bodies.
+//
+//   POST /__test/reset                 everything back to the seed; sessions, tokens, mail,
+//                                      error reports, call log and method behaviours cleared
+//   POST /__test/lockdown              {activated, reason?}
+//   POST /__test/login-token           {email} -> {userId, token, tokenExpires}
+//   GET  /__test/mail?to=<email>       latest {kind: "reset"|"verify", link, token}, or 404
+//   POST /__test/method                {name, fail?: {error, reason?} | null, delayMs?}
+//   POST /__test/update                {collection, id, fields, cleared?}; bodies are EJSON,
+//                                      so {"$date": ms} gives a date
+//   GET  /__test/log-errors            App.logError reports
+//   GET  /__test/calls                 [{name, at}] of every method call (never arguments)
+//   POST /__test/calls/clear
+//   GET  /__test/sessions/<key>        {userId, cart?, search?, checkout?, hasCheckout}
+//   POST /__test/version               {android?, ios?}: the minimum app versions of /api/version
+import type http from 'node:http';
+import type { Accounts } from './accounts';
+import { MethodError, type DdpServerApi } from './ddp/types';
+import { BadRequest, readJsonBody, sendJson } from './http/json';
+import { sessionKeyHash } from './methods/sessions';
+import type { Shop } from './shop';
+
+export interface MinAppVersions {
+  android: string;
+  ios: string;
+}
+
+export interface TestControlDeps {
+  shop: Shop;
+  server: DdpServerApi;
+  accounts: Accounts;
+  minAppVersions: MinAppVersions;
+  /** Everything back to the seed (the data store and the rest of the server's state). */
+  resetShop(): void;
+}
+
+interface Behaviour {
+  fail?: { error: string | number; reason?: string };
+  delayMs?: number;
+}
+
+const MAX_CALLS = 10_000;
+const MAX_DELAY_MS = 120_000;
+
+const isPlain = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export type TestControlHandler = (
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  url: URL,
+) => Promise<void>;
+
+export function createTestControls(deps: TestControlDeps): TestControlHandler {
+  const { shop, server, accounts } = deps;
+  const behaviours = new Map<string, Behaviour>();
+  let calls: { name: string; at: Date }[] = [];
+
+  server.onMethodCall((name) => {
+    calls.push({ name, at: new Date() });
+    if (calls.length > MAX_CALLS) calls.splice(0, calls.length - MAX_CALLS);
+  });
+  server.setMethodInterceptor(async (name) => {
+    const b = behaviours.get(name);
+    if (!b) return;
+    if (b.delayMs) await new Promise((r) => setTimeout(r, b.delayMs).unref());
+    if (b.fail) throw new MethodError(b.fail.error, b.fail.reason);
+  });
+
+  const reset = (): void => {
+    deps.resetShop();
+    behaviours.clear();
+    calls = [];
+  };
+
+  type Route = (body: unknown, url: URL) => { status?: number; body: unknown };
+  const post: Record<string, Route> = {
+    reset: () => {
+      reset();
+      return { body: { ok: true } };
+    },
+    lockdown: (body) => {
+      if (!isPlain(body) || typeof body.activated !== 'boolean') {
+        throw new BadRequest('activated must be a boolean');
+      }
+      const reason = body.reason ?? '';
+      if (typeof reason !== 'string') throw new BadRequest('reason must be a text');
+      const entry = shop.db.configurations.findOne((c) => c.key === 'lockdown');
+      const objectValue = { activated: body.activated, reason };
+      if (entry) shop.db.configurations.update(entry._id, { objectValue });
+      return { body: { key: 'lockdown', objectValue } };
+    },
+    'login-token': (body) => {
+      if (!isPlain(body) || typeof body.email !== 'string')
+        throw new BadRequest('email must be a text');
+      const wanted = body.email.trim().toLowerCase();
+      const user = shop.db.users.findOne((u) =>
+        u.emails.some((e) => e.address.toLowerCase() === wanted),
+      );
+      if (!user) return { status: 404, body: { error: 'unknown-user' } };
+      const { token, tokenExpires } = accounts.mintLoginToken(user._id);
+      return { body: { userId: user._id, token, tokenExpires: tokenExpires.toISOString() } };
+    },
+    method: (body) => {
+      if (!isPlain(body) || typeof body.name !== 'string' || !body.name) {
+        throw new BadRequest('name must be a method name');
+      }
+      const b: Behaviour = {};
+      if (body.fail !== undefined && body.fail !== null) {
+        const f = body.fail;
+        if (!isPlain(f) || !(typeof f.error === 'string' || typeof f.error === 'number')) {
+          throw new BadRequest('fail must be {error, reason}');
+        }
+        if (f.reason !== undefined && typeof f.reason !== 'string')
+          throw new BadRequest('reason must be a text');
+        b.fail = { error: f.error, ...(f.reason !== undefined ? { reason: f.reason } : {}) };
+      }
+      if (body.delayMs !== undefined && body.delayMs !== null) {
+        const d = body.delayMs;
+        if (typeof d !== 'number' || !Number.isFinite(d) || d < 0 || d > MAX_DELAY_MS) {
+          throw new BadRequest(`delayMs must be a number from 0 to ${MAX_DELAY_MS}`);
+        }
+        if (d > 0) b.delayMs = d;
+      }
+      if (b.fail || b.delayMs) behaviours.set(body.name, b);
+      else behaviours.delete(body.name);
+      return { body: { name: body.name, ...b } };
+    },
+    update: (body) => {
+      if (!isPlain(body) || typeof body.collection !== 'string' || typeof body.id !== 'string') {
+        throw new BadRequest('collection and id must be texts');
+      }
+      if (!isPlain(body.fields) || Object.hasOwn(body.fields, '_id')) {
+        throw new BadRequest('fields must be a record without _id');
+      }
+      const cleared = body.cleared ?? [];
+      if (!Array.isArray(cleared) || !cleared.every((c) => typeof c === 'string')) {
+        throw new BadRequest('cleared must be a list of field names');
+      }
+      const collection = shop.db.collection(body.collection);
+      if (!collection) return { status: 404, body: { error: 'unknown-collection' } };
+      const id = /^[0-9A-F]{24}$/i.test(body.id) ? body.id.toLowerCase() : body.id;
+      if (!collection.update(id, body.fields, cleared as string[])) {
+        return { status: 404, body: { error: 'unknown-record' } };
+      }
+      return { body: { ok: true } };
+    },
+    'calls/clear': () => {
+      calls = [];
+      return { body: { ok: true } };
+    },
+    version: (body) => {
+      if (!isPlain(body)) throw new BadRequest('body must be a record');
+      for (const k of ['android', 'ios'] as const) {
+        const v = body[k];
+        if (v === undefined) continue;
+        if (typeof v !== 'string' || !/^\d+(\.\d+)*$/.test(v))
+          throw new BadRequest(`${k} must be a dotted version`);
+        deps.minAppVersions[k] = v;
+      }
+      return { body: { ...deps.minAppVersions } };
+    },
+  };
+
+  const get: Record<string, Route> = {
+    mail: (_body, url) => {
+      const to = url.searchParams.get('to');
+      if (!to) throw new BadRequest('to is missing');
+      const mail = shop.mailbox.latest(to);
+      if (!mail) return { status: 404, body: { error: 'no-mail' } };
+      return { body: { kind: mail.kind, link: mail.link, token: mail.token } };
+    },
+    'log-errors': () => ({ body: shop.errorReports.list() }),
+    calls: () => ({ body: calls.map((c) => ({ name: c.name, at: c.at.toISOString() })) }),
+  };
+
+  return async (req, res, url) => {
+    const name = url.pathname.slice('/__test/'.length);
+    try {
+      if (req.method === 'GET' && name.startsWith('sessions/')) {
+        let key: string;
+        try {
+          key = decodeURIComponent(name.slice('sessions/'.length));
+        } catch {
+          throw new BadRequest('bad session key');
+        }
+        const s = shop.db.sessions.findOne(sessionKeyHash(key));
+        if (!s) return sendJson(res, 404, { error: 'unknown-session' });
+        const { _id: _hash, checkoutToken, ...rest } = s;
+        return sendJson(res, 200, { ...rest, hasCheckout: checkoutToken !== undefined });
+      }
+      const route =
+        req.method === 'POST' ? post[name] : req.method === 'GET' ? get[name] : undefined;
+      if (!route || !Object.hasOwn(req.method === 'POST' ? post : get, name)) {
+        return sendJson(res, 404, { error: 'unknown-control' });
+      }
+      const body = req.method === 'POST' ? await readJsonBody(req) : undefined;
+      const out = route(body, url);
+      sendJson(res, out.status ?? 200, out.body);
+    } catch (err) {
+      if (err instanceof BadRequest)
+        return sendJson(res, 400, { error: 'bad-request', reason: err.message });
+      console.error('Test control failed:', err instanceof Error ? err.message : 'unknown');
+      sendJson(res, 500, { error: 'internal' });
+    }
+  };
+}
