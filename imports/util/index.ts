@@ -16,3 +16,5 @@ export * from './user';
 export * from './validators';
 export * from './versions';
 export * from './errorAlert';
+export * from './promotionEngine';
+export * from './promotionTypes';
