@@ -34,6 +34,8 @@ export interface RuntimeSettings {
     contactEmail: string;
     /** The app's page in Apple's App Store. */
     appStoreUrl: string;
+    /** The retailer's corporate web site, linked from the footer. */
+    corporateSiteUrl: string;
     /** Which phone shell adapter runs: none in a browser, or the offline stand-in of one. */
     phoneShell: PhoneShellMode;
     /** Installed app version reported by the phone shell stand-in. */
@@ -70,6 +72,7 @@ export const defaultSettings: RuntimeSettings = {
     oneSignalAppID: '00000000-0000-4000-8000-000000000000',
     contactEmail: 'hello@shop.korvane.example',
     appStoreUrl: 'https://apps.apple.com/app/id0000000000',
+    corporateSiteUrl: 'https://www.korvane.example',
     phoneShell: 'none',
     phoneShellAppVersion: '2.0.13',
     shareUrls: {

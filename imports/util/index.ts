@@ -18,3 +18,4 @@ export * from './versions';
 export * from './errorAlert';
 export * from './promotionEngine';
 export * from './promotionTypes';
+export * from './privateRoutes';

@@ -1,0 +1,29 @@
+// The account frame: draws the screen of the first account route that matches
+// the current path, and keeps it while a dialog path is open over it.
+import { Suspense } from 'react';
+import type { Location } from 'history';
+import accountRoutes from '../../../../../../routes/app/content/account';
+import { useLocationKeptUnderDialog } from '../../../../../../routes/lookups';
+import { getMatchedRoute } from '../../../../../../../util/routes';
+import ErrorBoundary from '../../../../errorBoundary';
+import Footer from '../footer/footer';
+import ScreenLoading from '../screenLoading';
+
+export interface AccountProps {
+  /** Given by the content frame; the frame reads the router itself. */
+  location?: Location;
+}
+
+export default function Account(_props: AccountProps) {
+  const location = useLocationKeptUnderDialog();
+  const matched = getMatchedRoute(location.pathname, accountRoutes);
+  const Screen = matched ? matched.component : null;
+  return (
+    <ErrorBoundary>
+      <div className="account">
+        <Suspense fallback={<ScreenLoading />}>{Screen ? <Screen /> : null}</Suspense>
+      </div>
+      <Footer />
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,7 @@
+// Stands in for the Delivery address step of the checkout until it is written.
+import type { CheckoutStepProps } from './checkout';
+import ComingSoon from '../comingSoon';
+
+export default function DeliveryAddress(_props: CheckoutStepProps) {
+  return <ComingSoon name="Delivery address step" />;
+}

@@ -1,0 +1,7 @@
+// Stands in for the Delivery schedule step of the checkout until it is written.
+import type { CheckoutStepProps } from './checkout';
+import ComingSoon from '../comingSoon';
+
+export default function DeliverySchedule(_props: CheckoutStepProps) {
+  return <ComingSoon name="Delivery schedule step" />;
+}

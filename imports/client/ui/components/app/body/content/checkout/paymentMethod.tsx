@@ -1,0 +1,7 @@
+// Stands in for the Payment method step of the checkout until it is written.
+import type { CheckoutStepProps } from './checkout';
+import ComingSoon from '../comingSoon';
+
+export default function PaymentMethod(_props: CheckoutStepProps) {
+  return <ComingSoon name="Payment method step" />;
+}

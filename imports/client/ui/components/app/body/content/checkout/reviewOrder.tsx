@@ -1,0 +1,7 @@
+// Stands in for the Review order step of the checkout until it is written.
+import type { CheckoutStepProps } from './checkout';
+import ComingSoon from '../comingSoon';
+
+export default function ReviewOrder(_props: CheckoutStepProps) {
+  return <ComingSoon name="Review order step" />;
+}

@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { Location } from 'history';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeTestStore, stopTestStores } from '../../../../../sagas/testkit';
+import { HistoryRouter } from '../../../../../root';
+import { useRouterLocation } from '../../../../../routes/location';
+import Account from './account/account';
+import Checkout from './checkout/checkout';
+import Page from './page/page';
+
+vi.mock('../../../../../../util/server', () => ({
+  meteorCallWithPromise: vi.fn(async () => true),
+}));
+
+afterEach(() => stopTestStores());
+
+function setUp(path: string, Frame: (props: { location: Location }) => ReactNode) {
+  const t = makeTestStore(path);
+  // Stands in for the content frame: hands the frame the router's location.
+  function Harness() {
+    return <Frame location={useRouterLocation()} />;
+  }
+  const view = render(
+    <Provider store={t.store}>
+      <HistoryRouter history={t.reduxHistory}>
+        <Harness />
+      </HistoryRouter>
+    </Provider>,
+  );
+  return { ...t, view, go: (to: string) => act(() => t.history.push(to)) };
+}
+
+function current(t: ReturnType<typeof makeTestStore>) {
+  return t.store.getState().router.location!;
+}
+
+const notice = (name: string) => screen.findByText(`${name} — coming soon`);
+
+describe('the checkout frame', () => {
+  it('sends "/checkout" on to the first step', async () => {
+    const t = setUp('/checkout', Checkout);
+    await notice('Delivery address step');
+    expect(current(t).pathname).toBe('/checkout/delivery-address');
+  });
+
+  it('keeps a step under its add dialog', async () => {
+    setUp('/checkout/payment-method/new', Checkout);
+    await notice('Payment method step');
+  });
+});
+
+describe('the account frame', () => {
+  it('draws the order history under an order’s dialog path and keeps it there', async () => {
+    const t = setUp('/account/order-history', Account);
+    await notice('Order History screen');
+    t.go('/account/order-history/o1');
+    expect(screen.getByText('Order History screen — coming soon')).toBeTruthy();
+    t.go('/account/profile');
+    await notice('Profile screen');
+  });
+
+  it('draws the menu at "/account"', async () => {
+    setUp('/account', Account);
+    await notice('Account menu');
+  });
+});
+
+describe('the information page frame', () => {
+  it.each([
+    ['/about', 'About page'],
+    ['/contact-us', 'Contact Us page'],
+    ['/faq', 'FAQ page'],
+    ['/terms', 'Terms page'],
+    ['/privacy-policy', 'Privacy Policy page'],
+  ])('%s draws the %s', async (path, name) => {
+    setUp(path, Page);
+    await notice(name);
+  });
+
+  it('keeps the page under a dialog path', async () => {
+    const t = setUp('/faq', Page);
+    await notice('FAQ page');
+    t.go('/help');
+    expect(screen.getByText('FAQ page — coming soon')).toBeTruthy();
+  });
+});

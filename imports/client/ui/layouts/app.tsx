@@ -1,0 +1,191 @@
+// The layout: the one component that lives as long as the page. It keeps the
+// mobile and touch modes and the app's own history, locks the page's scrolling
+// under dialogs and alerts, handles account links, loads the shop configuration,
+// follows the signed-in user, and gives way to the maintenance screen while the
+// shop is locked down.
+import { useEffect, useMemo, useRef } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import './app.css';
+import type { StoreAction } from '../../actions';
+import type { RootState } from '../../reducers';
+import {
+  selectAlertUi,
+  selectHistoryStack,
+  selectIsMobile,
+  selectIsSideCartOpened,
+  selectIsSideMenuOpened,
+  selectIsTouch,
+  selectModalUi,
+  selectUserSummary,
+} from '../../selectors';
+import { selectNavigationKind, useRouterLocation } from '../../routes/location';
+import { isDialogPath } from '../../routes/lookups';
+import { readCookie } from '../../cookies';
+import { checkUserCart, setAuthState } from '../../session';
+import {
+  call,
+  configurations,
+  useFind,
+  useLoggingIn,
+  useSubscription,
+  useUser,
+  useUserId,
+  type ConfigurationEntry,
+} from '../../../api';
+import { isTouchDevice } from '../../../util/device';
+import { withDefaultFields } from '../../../startup/both';
+import ErrorBoundary from '../components/errorBoundary';
+import Maintenance from '../components/maintenance';
+import Header from '../components/app/header/header';
+import Body from '../components/app/body/body';
+import Authenticator from './authenticator';
+import { pageAccountLinkDeps, userAccountHandler } from './accountLinks';
+import {
+  configurationsFrom,
+  isLockedOut,
+  lockdownOf,
+  maintenanceReason,
+  modeActions,
+  type ConfigurationEntryLike,
+} from './appRules';
+import { runFirstShown, runUpdate, type LayoutEffects, type LayoutSnapshot } from './layoutSteps';
+import { action } from '../../actions';
+
+export const WAIVER_COOKIE = 'skip-gate-waiver';
+
+const isLockdownEntry = (entry: ConfigurationEntry) => entry.key === 'lockdown';
+
+/** Loads the shop configuration once; a failure leaves the defaults. */
+export async function getAndUpdateConfigurationState(
+  dispatch: (a: StoreAction) => unknown,
+  load: () => Promise<unknown> = () => call('Configurations.get'),
+): Promise<void> {
+  let entries: unknown;
+  try {
+    entries = await load();
+  } catch {
+    return;
+  }
+  if (!Array.isArray(entries)) return;
+  dispatch(
+    action('CONFIGURATIONS/SET_CONFIGURATIONS', {
+      configurations: configurationsFrom(entries as ConfigurationEntryLike[]),
+    }),
+  );
+}
+
+function appClassName(
+  isMobile: boolean,
+  isTouch: boolean,
+  menuOpened: boolean,
+  cartOpened: boolean,
+): string {
+  return [
+    isMobile && 'mobile',
+    isTouch && 'touch',
+    menuOpened && 'side-menu-opened',
+    cartOpened && 'side-cart-opened',
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+export default function App() {
+  const store = useStore<RootState>();
+  const location = useRouterLocation();
+  const navigationKind = useSelector(selectNavigationKind);
+  const historyStack = useSelector(selectHistoryStack);
+  const modalUi = useSelector(selectModalUi);
+  const alertUi = useSelector(selectAlertUi);
+  const summary = useSelector(selectUserSummary);
+  const isMobile = useSelector(selectIsMobile);
+  const isTouch = useSelector(selectIsTouch);
+  const menuOpened = useSelector(selectIsSideMenuOpened);
+  const cartOpened = useSelector(selectIsSideCartOpened);
+
+  const userRecord = useUser();
+  const liveUser = useMemo(
+    () => (userRecord ? withDefaultFields(userRecord as unknown as Record<string, unknown>) : null),
+    [userRecord],
+  );
+  const userId = useUserId();
+  const loggingIn = useLoggingIn();
+  const { ready: userReady } = useSubscription('customUser');
+  const { ready: lockdownReady } = useSubscription('configurations', ['lockdown']);
+  const [lockdownEntry] = useFind(configurations, isLockdownEntry);
+
+  const snapshot: LayoutSnapshot = {
+    location,
+    navigationKind,
+    historyLength: historyStack.length,
+    modalOpen: !!modalUi.modal,
+    modal: modalUi.modal,
+    alertOpen: alertUi.isOpened,
+    liveUser,
+    userReady,
+    summary,
+    loggingIn,
+    userId,
+  };
+
+  const effects = useMemo<LayoutEffects>(() => {
+    const dispatch = (a: StoreAction) => {
+      store.dispatch(a);
+    };
+    const onWindowResize = () => {
+      const { isMobile: mobileNow } = store.getState().appState;
+      for (const a of modeActions(
+        mobileNow,
+        window.innerWidth,
+        window.innerHeight,
+        isTouchDevice(),
+      ))
+        dispatch(a);
+    };
+    return {
+      dispatch,
+      dispatchResize: () => window.dispatchEvent(new Event('resize')),
+      scrollToTop: () => window.scrollTo(0, 0),
+      setBodyOverflow: (value) => {
+        document.body.style.overflowY = value;
+      },
+      isDialogPath,
+      setAuthState: () => setAuthState(dispatch),
+      checkUserCart: () => checkUserCart(dispatch),
+      userAccountHandler: () => void userAccountHandler(pageAccountLinkDeps(dispatch)),
+      onWindowResize,
+      getAndUpdateConfigurationState: () => getAndUpdateConfigurationState(dispatch),
+    };
+  }, [store]);
+
+  const before = useRef<LayoutSnapshot | null>(null);
+  useEffect(() => {
+    const seen = before.current;
+    before.current = snapshot;
+    if (seen === null) runFirstShown(snapshot, effects);
+    else void runUpdate(seen, snapshot, effects);
+  });
+
+  useEffect(() => {
+    const onResize = effects.onWindowResize;
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [effects]);
+
+  const lockdown = lockdownOf(lockdownReady, lockdownEntry);
+  const lockedOut = isLockedOut(lockdown, readCookie(WAIVER_COOKIE));
+
+  return (
+    <ErrorBoundary>
+      {lockedOut ? (
+        <Maintenance reason={maintenanceReason(lockdown.reason)} />
+      ) : (
+        <div id="app" className={appClassName(isMobile, isTouch, menuOpened, cartOpened)}>
+          <Authenticator />
+          <Header />
+          <Body />
+        </div>
+      )}
+    </ErrorBoundary>
+  );
+}

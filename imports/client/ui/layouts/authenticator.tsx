@@ -1,0 +1,45 @@
+// The route guard: draws nothing; sends a signed-out shopper who opens a private
+// path to the log-in dialog, over the screen they came from.
+import { useCallback, useEffect, useRef } from 'react';
+import type { Location } from 'history';
+import { useDispatch, useSelector } from 'react-redux';
+import { replace } from 'redux-first-history';
+import type { StoreAction } from '../../actions';
+import type { ReturnLocation } from '../../reducers/types';
+import { selectIsAuthRequired, selectUserSummary } from '../../selectors';
+import { sameLocation, useRouterLocation } from '../../routes/location';
+import { useLoggingIn } from '../../../api';
+import { changeReturn, firstShownReturn, type GuardInputs } from './guardRules';
+
+function useStoreDispatch(): (a: StoreAction) => unknown {
+  return useDispatch();
+}
+
+export default function Authenticator() {
+  const dispatch = useStoreDispatch();
+  const location = useRouterLocation();
+  const user = useSelector(selectUserSummary);
+  const isRequired = useSelector(selectIsAuthRequired);
+  const loggingIn = useLoggingIn();
+  const before = useRef<Location | null>(null);
+
+  /** Replaces the current location by "/log-in", remembering where to come back to. */
+  const routeToLogin = useCallback(
+    (from: ReturnLocation) => {
+      dispatch(replace('/log-in', { from }));
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    const inputs: GuardInputs = { location, user, isRequired, loggingIn };
+    const seen = before.current;
+    before.current = location;
+    let from: ReturnLocation | null = null;
+    if (seen === null) from = firstShownReturn(inputs);
+    else if (!sameLocation(seen, location)) from = changeReturn(seen, inputs);
+    if (from) routeToLogin(from);
+  });
+
+  return null;
+}

@@ -1,0 +1,68 @@
+// Start-up on the client: styles, the store and the root component, the hooks
+// the route tables give the store, and the steps that run once the page is ready.
+import { createRoot } from 'react-dom/client';
+import '../client/ui/assets';
+import { store, reduxHistory } from '../client/store';
+import Root from '../client/root';
+import { connectRoutesToStore } from '../client/routes/wiring';
+import { installTestHooks } from '../client/testHooks';
+import { accounts, connection } from '../api';
+import { config } from '../config';
+import { libConfig } from '../../packages/korvane_ecomm-lib/ecomm-lib-client';
+import { getPushService } from '../platform/push';
+import * as phoneShell from '../platform/phoneShell';
+import { setUpPushNotifications } from './push';
+
+declare global {
+  interface Window {
+    useInAppBrowser?: () => void;
+  }
+}
+
+/** From now on every window opening of the page goes to the in-app browser. */
+export function useInAppBrowser(): void {
+  phoneShell.useInAppBrowser();
+}
+
+if (typeof window !== 'undefined') window.useInAppBrowser = useInAppBrowser;
+
+connectRoutesToStore();
+installTestHooks(store, accounts);
+
+/** The start-up steps, in order. */
+export function startClient(
+  rootElement: HTMLElement | null = document.getElementById('root'),
+): void {
+  // The client collection of an older hot-code-push scheme: nothing in it is current.
+  const versions = connection.collection('version');
+  if (versions.count() > 0) versions.clear();
+
+  if (phoneShell.isPhoneApp()) {
+    setUpPushNotifications({
+      push: getPushService(),
+      appId: config.oneSignalAppID,
+      ownHosts: libConfig.absoluteLinkPath,
+      openInApp: (path) => reduxHistory.push(path),
+      openInBrowser: (url) =>
+        phoneShell.openWindow(url, '_blank', phoneShell.inAppBrowserOptions()),
+    });
+    window.useInAppBrowser?.();
+  }
+
+  if (!rootElement) {
+    console.error('The page has no element "root"');
+    return;
+  }
+  createRoot(rootElement).render(<Root />);
+}
+
+/** Runs `steps` once the page is parsed and every start-up module has loaded. */
+export function whenClientReady(steps: () => void): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => steps(), { once: true });
+  } else {
+    queueMicrotask(steps);
+  }
+}
+
+whenClientReady(() => startClient());
