@@ -27,7 +27,8 @@ async function startStandin(): Promise<{ standin: Standin; child: ChildProcess }
       '0',
       '--test',
       '--dist',
-      path.join(root, 'dist'),
+      // E2E_DIST lets parallel runs each test their own build.
+      process.env.E2E_DIST ?? path.join(root, 'dist'),
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, STANDIN_TEST: '1' } },
   );
