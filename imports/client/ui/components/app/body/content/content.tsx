@@ -21,6 +21,7 @@ import ScreenLoading from './screenLoading';
 import {
   chooseContent,
   contentMargins,
+  contentWidth,
   contentRouteName,
   nextDrawn,
   type ContentInputs,
@@ -130,7 +131,7 @@ export default function Content() {
     <div
       className="content-frame"
       style={{
-        width: `calc(100% - ${sideMenuWidth}px)`,
+        width: contentWidth(isMobile, sideMenuWidth),
         minHeight: `calc(100vh - ${top}px)`,
         marginLeft: margins.marginLeft,
         marginRight: margins.marginRight,

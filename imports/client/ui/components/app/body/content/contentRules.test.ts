@@ -4,6 +4,7 @@ import type { User } from '../../../../../reducers/types';
 import {
   chooseContent,
   contentMargins,
+  contentWidth,
   nextDrawn,
   shouldRedraw,
   type ContentInputs,
@@ -110,5 +111,15 @@ describe('contentMargins', () => {
     ['mobile, menu open: moves right and out', true, true, { marginLeft: 276, marginRight: -276 }],
   ])('%s', (_label, isMobile, opened, margins) => {
     expect(contentMargins(isMobile, opened, 260)).toEqual(margins);
+  });
+});
+
+describe('contentWidth', () => {
+  it.each([
+    ['desktop: the menu takes its width', false, 260, 'calc(100% - 260px)'],
+    ['desktop without a menu', false, 0, '100%'],
+    ['mobile: the menu lies over the content', true, 260, '100%'],
+  ])('%s', (_label, isMobile, menuWidth, width) => {
+    expect(contentWidth(isMobile, menuWidth)).toBe(width);
   });
 });

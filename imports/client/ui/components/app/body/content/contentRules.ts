@@ -77,6 +77,15 @@ export interface ContentMargins {
 }
 
 /** Desktop: a closed side menu's place is taken over; mobile: an open one pushes the content right and out. */
+/**
+ * The frame's width: the container less the side menu's drawn width. In mobile
+ * mode the menu is a panel laid over the content, so it takes no width there
+ * (subtracting it would squeeze every screen to a sliver of a phone's width).
+ */
+export function contentWidth(isMobile: boolean, sideMenuWidth: number): string {
+  return isMobile || sideMenuWidth <= 0 ? '100%' : `calc(100% - ${sideMenuWidth}px)`;
+}
+
 export function contentMargins(
   isMobile: boolean,
   isSideMenuOpened: boolean,
