@@ -36,7 +36,8 @@ describe('icon defaults', () => {
   it.each<[string, ComponentType, string | null, string | null]>([
     ['error', ErrorIcon, '22px', '22px'],
     ['tick', Tick, '40', '40'],
-    ['searchMono', SearchMono, 'auto', 'auto'],
+    // "auto" leaves the attributes out: the view box sizes the drawing
+    ['searchMono', SearchMono, null, null],
     ['smallLoading', SmallLoading, '38', '38'],
     ['mastercard', Mastercard, '40', '40'],
     ['payment', Payment, '40px', '40px'],

@@ -1,4 +1,5 @@
 // A one-colour magnifying glass.
+import { svgSize } from './svgSize';
 export interface SearchMonoProps {
   width?: number | string;
   height?: number | string;
@@ -13,8 +14,8 @@ export default function SearchMono({
   return (
     <svg
       className="icon-search-mono"
-      width={width}
-      height={height}
+      width={svgSize(width)}
+      height={svgSize(height)}
       viewBox="0 0 24 24"
       aria-hidden="true"
     >

@@ -1,4 +1,5 @@
 // The no-picture illustration: a surprised face in a frame.
+import { svgSize } from './svgSize';
 import type { CSSProperties } from 'react';
 
 export interface ShockedProps {
@@ -19,8 +20,8 @@ export default function Shocked({
   return (
     <svg
       className={className ? `icon-shocked ${className}` : 'icon-shocked'}
-      width={width}
-      height={height}
+      width={svgSize(width)}
+      height={svgSize(height)}
       viewBox="0 0 64 64"
       style={padding === undefined ? style : { padding, ...style }}
       role="img"
