@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObjectId } from '../api/objectId';
+import { roundTo } from '../../packages/korvane_ecomm-lib/src/libUtil';
 import { getItemsSubtotal } from './cart';
 import {
   compileCartItemsWithPromotionRules,
@@ -7,6 +8,7 @@ import {
   getPwpCartPromoRuleEntitledMultipliers,
   getPwpItemPromoRuleEntitledMultipliers,
   isCompiledItemsContainBelowAge18RestrictedItems,
+  roundToCents,
 } from './promotionEngine';
 import {
   cartItem,
@@ -326,6 +328,24 @@ describe('bundles', () => {
       ),
     ).toEqual(['aaa', 'aab', 'bbb']);
     expect(plainLines(compiledItems)).toEqual([]);
+  });
+
+  it('takes equal quantities dearest first, equal prices in cart order, over a long cart', () => {
+    const prices = [2, 5, 2, 9.99, 0, 5, 2.01, 9.99, 1, 5, 0.5, 2, 7];
+    const items = prices.map((price, i) => cartItem(pid(i + 1), price, 1));
+    const bundleRule = rule({
+      type: 'bundle',
+      tiers: 1,
+      items: items.map((item) => item.id),
+      quantity: { '1': items.length },
+      price: { '1': 30 },
+    });
+    const [bundle] = bundles(compile([bundleRule], items).compiledItems);
+    const expected = items
+      .map((item, index) => ({ item, index }))
+      .sort((a, b) => b.item.price - a.item.price || a.index - b.index)
+      .map(({ item }) => item.id);
+    expect(bundle.causeItems.map((u) => u.id)).toEqual(expected);
   });
 
   it('forms the higher tier first and the lower one from what is left', () => {
@@ -771,6 +791,79 @@ describe('getPwpCartPromoRuleEligibleTier and cart-value exclusions', () => {
     const giftLine = plainLines(result.compiledItems).find((l) => l.id === gift);
     expect(giftLine?.pwp).toEqual({ '1': { price: 0, maxQuantity: 1, quantity: 1 } });
     expect(result.decreasingItems).toEqual({ [gift]: { by: 2 } });
+  });
+
+  it('counts the tier prices an earlier cart-value rule set', () => {
+    const offer = cartItem(pid(0x30), 10, 2);
+    const other = cartItem(pid(0x31), 5, 1);
+    // Worth 5.00 without its own offer, so it sells the offer at 1.00 a unit.
+    const offerRule = rule({
+      type: 'pwp-cart',
+      tiers: 1,
+      value: { '1': 5 },
+      promo: { '1': [entry(offer.id, 1, 2)] },
+    });
+    const giftRule = rule({
+      type: 'pwp-cart',
+      tiers: 1,
+      value: { '1': 20 },
+      promo: { '1': [entry(gift, 0, 1, promoData(gift))] },
+    });
+    // After the offer the cart is worth 2.00 + 5.00 and misses 20.00 ...
+    const after = compile([offerRule, giftRule], [offer, other]);
+    expect(plainLines(after.compiledItems)[0].pwp).toEqual({
+      '1': { price: 1, maxQuantity: 2, quantity: 2 },
+    });
+    expect(after.increasingItems).toEqual({});
+    // ... while before it the full 25.00 earns the gift.
+    const before = compile([giftRule, offerRule], [offer, other]);
+    expect(before.increasingItems).toEqual({ [gift]: { by: 1, data: promoData(gift) } });
+  });
+});
+
+describe('roundToCents', () => {
+  it.each([
+    0,
+    -0,
+    0.004,
+    0.005,
+    -0.005,
+    1.005,
+    0.285,
+    10.005,
+    2.1349999999999998,
+    0.1 + 0.2,
+    1234.565,
+    -1234.565,
+    99999.995,
+    -99999.994,
+    100000.005,
+    1e-300,
+    -1e-300,
+    1e15 + 0.5,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+  ])('rounds %s as roundTo does', (value) => {
+    expect(Object.is(roundToCents(value), roundTo(value, 2))).toBe(true);
+  });
+
+  it('agrees with roundTo on sums of prices, near halves and odd values', () => {
+    let seed = 1;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const values: number[] = [];
+    for (let i = 0; i < 2000; i += 1) {
+      let sum = 0;
+      for (let k = 0; k < 1 + (i % 40); k += 1)
+        sum += (Math.round(random() * 3000) / 100) * (1 + (k % 5));
+      values.push(sum, -sum, sum / 3, Math.round(random() * 1e7) / 1000 + 0.005);
+      values.push((Math.round(random() * 2e6) + 0.5) / 100 + (random() - 0.5) * 1e-9);
+    }
+    const differing = values.filter((v) => !Object.is(roundToCents(v), roundTo(v, 2)));
+    expect(differing).toEqual([]);
   });
 });
 

@@ -17,12 +17,15 @@ import type {
   PromoItemData,
   PromotionRule,
   RecordId,
+  TierMap,
   WatchedItemState,
 } from './promotionTypes';
 
 // Allowance for unit ratios such as 0.1 or 0.29 whose sums land a hair below
 // the whole number they stand for.
 const QTY_EPSILON = 1e-9;
+
+const BUNDLE_ID_PREFIX = 'con-';
 
 /** Text form of an id (object ids arrive as records). */
 function idText(id: RecordId | null | undefined): string {
@@ -37,6 +40,25 @@ function num(v: unknown): number {
   return Number(v);
 }
 
+/**
+ * `roundTo(value, 2)`, skipping its exact decimal work where the answer is
+ * plain: under 100,000 in size and clear of a half cent, the product with 100
+ * is within 1e-7 of the 15-digit decimal roundTo reads, so both round alike.
+ * The rest (near halves, large or odd values) goes to roundTo itself.
+ */
+export function roundToCents(value: number): number {
+  if (value === 0) return value;
+  const cents = value * 100;
+  if (cents > -1e7 && cents < 1e7) {
+    const fraction = cents - Math.floor(cents);
+    if (fraction < 0.499999 || fraction > 0.500001) {
+      const whole = Math.round(cents);
+      return whole === 0 ? 0 : whole / 100;
+    }
+  }
+  return roundTo(value, 2);
+}
+
 function tierCount(rule: PromotionRule): number {
   const n = Math.floor(num(rule.tiers));
   return n > 0 ? n : 0;
@@ -47,6 +69,28 @@ function isBundleLine(entry: CompiledEntry): entry is ConsolidatedItem {
 }
 
 type Fields = Record<string, unknown>;
+
+/**
+ * Ids met so far. Rules name a handful of products, and scanning a short
+ * list is cheaper than building a set; long lists move into one.
+ */
+class SeenIds {
+  private list: unknown[] = [];
+  private set: Set<unknown> | null = null;
+
+  /** True the first time an id is offered. */
+  add(id: unknown): boolean {
+    if (this.set) {
+      if (this.set.has(id)) return false;
+      this.set.add(id);
+      return true;
+    }
+    if (this.list.includes(id)) return false;
+    this.list.push(id);
+    if (this.list.length > 16) this.set = new Set(this.list);
+    return true;
+  }
+}
 
 function isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null;
@@ -107,52 +151,90 @@ function copyPromoEntry(entry: PromoEntry): PromoEntry {
   return out as unknown as PromoEntry;
 }
 
-function copyTierEntries(map: Fields): Fields {
+/** Live stock and listing state of the watched products, by product id. */
+type LiveStates = Map<string, WatchedItemState>;
+
+function liveStatesOf(watchedItems: readonly WatchedItemState[]): LiveStates | null {
+  if (watchedItems.length === 0) return null;
+  const live: LiveStates = new Map();
+  for (const item of watchedItems) live.set(idText(item._id), item);
+  return live;
+}
+
+/** Gifts follow the live state of the watched products: written into copied entries. */
+function applyLiveStates(list: unknown, live: LiveStates): void {
+  for (const entry of (list ?? []) as PromoEntry[]) {
+    const state = entry.data ? live.get(entry.id) : undefined;
+    if (!state || !entry.data) continue;
+    entry.data.isSoldOut = state.isSoldOut;
+    entry.data.isArchived = state.isArchived;
+    entry.data.listingOnEcomm = state.listingOnEcomm;
+  }
+}
+
+// The live states go into the promo entries as they are copied, saving a
+// second walk over every rule.
+
+function copyTierEntries(map: Fields, live: LiveStates | null): Fields {
   const out = { ...map };
   for (const key in out) {
     const list = out[key];
     if (isObject(list)) out[key] = Array.isArray(list) ? list.map(copyPromoEntry) : deepCopy(list);
+    if (live) applyLiveStates(out[key], live);
   }
   return out;
 }
 
-function copySection(section: Fields): Fields {
+/** A copy of `criteria` (no live states) or `promoData`. */
+function copySection(section: Fields, live: LiveStates | null): Fields {
   const out = { ...section };
+  let entriesCopied = false;
   for (const key in out) {
     const value = out[key];
     if (!isObject(value)) continue;
-    if (key === 'items' && !Array.isArray(value)) out[key] = copyTierEntries(value as Fields);
-    else if (key === 'quantity' || key === 'value' || key === 'price')
+    if (key === 'items' && !Array.isArray(value)) {
+      out[key] = copyTierEntries(value as Fields, live);
+      entriesCopied = true;
+    } else if (key === 'quantity' || key === 'value' || key === 'price')
       out[key] = copyTierValues(value);
     else out[key] = deepCopy(value);
   }
+  // Tier lists held in any other form.
+  if (live && !entriesCopied)
+    for (const list of Object.values((out.items ?? {}) as Fields)) applyLiveStates(list, live);
   return out;
 }
 
-function copyRule(rule: PromotionRule): PromotionRule {
+function copyRule(rule: PromotionRule, live: LiveStates | null): PromotionRule {
   const out = { ...rule } as unknown as Fields;
   for (const key in out) {
     const value = out[key];
     if (!isObject(value)) continue;
-    out[key] =
-      key === 'criteria' || key === 'promoData' ? copySection(value as Fields) : deepCopy(value);
+    if (key === 'criteria') out[key] = copySection(value as Fields, null);
+    else if (key === 'promoData') out[key] = copySection(value as Fields, live);
+    else out[key] = deepCopy(value);
   }
   return out as unknown as PromotionRule;
+}
+
+/** "0" or a whole number without leading zeros, small enough to be an array index. */
+function isIndexKey(key: string): boolean {
+  if (key === '0') return true;
+  if (key.length > 9) return false;
+  for (let i = 0; i < key.length; i += 1) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57 || (i === 0 && c === 48)) return false;
+  }
+  return key.length > 0;
 }
 
 /** Tier keys of a map, highest number first. */
 function tierKeysDescending(map: Record<string, unknown> | undefined): string[] {
   if (!map) return [];
-  return Object.keys(map).sort((a, b) => Number(b) - Number(a));
-}
-
-/** The first entry of each product at one tier. */
-function tierEntriesById(rule: PromotionRule, tier: string): Map<string, PromoEntry> {
-  const byId = new Map<string, PromoEntry>();
-  for (const entry of rule.promoData?.items?.[tier] ?? []) {
-    if (!byId.has(entry.id)) byId.set(entry.id, entry);
-  }
-  return byId;
+  const keys = Object.keys(map);
+  // Index keys come out ascending already; anything else takes the sort.
+  if (keys.every(isIndexKey)) return keys.reverse();
+  return keys.sort((a, b) => Number(b) - Number(a));
 }
 
 interface PromoProduct {
@@ -161,15 +243,37 @@ interface PromoProduct {
   data: PromoItemData | null | undefined;
 }
 
-function promoProducts(rule: PromotionRule): PromoProduct[] {
+/** A pwp rule's promo entries: its products, and each tier's entries once asked for. */
+interface RuleOffers {
+  items: TierMap<PromoEntry[]> | undefined;
+  /** Every promo product, in the order of the highest tier listing it. */
+  products: PromoProduct[];
+  byTier: Map<string, Map<string, PromoEntry>>;
+}
+
+function ruleOffers(rule: PromotionRule): RuleOffers {
   const items = rule.promoData?.items;
-  const seen = new Map<string, PromoProduct>();
+  const seen = new SeenIds();
+  const products: PromoProduct[] = [];
   for (const tier of tierKeysDescending(items)) {
     for (const entry of items?.[tier] ?? []) {
-      if (!seen.has(entry.id)) seen.set(entry.id, { id: entry.id, data: entry.data });
+      if (seen.add(entry.id)) products.push({ id: entry.id, data: entry.data });
     }
   }
-  return [...seen.values()];
+  return { items, products, byTier: new Map() };
+}
+
+/** The first entry of each product at one tier. */
+function tierEntries(offers: RuleOffers, tier: string): Map<string, PromoEntry> {
+  let byId = offers.byTier.get(tier);
+  if (!byId) {
+    byId = new Map();
+    for (const entry of offers.items?.[tier] ?? []) {
+      if (!byId.has(entry.id)) byId.set(entry.id, entry);
+    }
+    offers.byTier.set(tier, byId);
+  }
+  return byId;
 }
 
 function isGiftAvailable(data: PromoItemData | null | undefined): data is PromoItemData {
@@ -227,15 +331,15 @@ function tallyEntries(
   return tallies;
 }
 
-function entitledMultipliers(rule: PromotionRule, tallies: Tallies): Record<string, number> {
+/** Multipliers by tier number (index 0 unused); empty for other rule types. */
+function entitledMultipliers(rule: PromotionRule, tallies: Tallies): number[] {
   const byValue = rule.type === 'pwp-item-value';
-  if (!byValue && rule.type !== 'pwp-item-quantity') return {};
+  if (!byValue && rule.type !== 'pwp-item-quantity') return [];
 
   let base = 0;
-  const counted = new Set<string>();
+  const counted = new SeenIds();
   for (const item of rule.criteria?.items ?? []) {
-    if (counted.has(item.id)) continue;
-    counted.add(item.id);
+    if (!counted.add(item.id)) continue;
     const tally = tallies.get(item.id);
     if (!tally) continue;
     base += byValue
@@ -245,23 +349,23 @@ function entitledMultipliers(rule: PromotionRule, tallies: Tallies): Record<stri
 
   const requirements = byValue ? rule.criteria?.value : rule.criteria?.quantity;
   const tiers = tierCount(rule);
-  const multipliers: Record<string, number> = {};
+  const multipliers = new Array<number>(tiers + 1).fill(0);
   if (byValue) {
     // Whole cents, so 9.60 against 3.20 earns 3 and the rest carries exactly.
-    let rest = Math.round(roundTo(base, 2) * 100);
+    let rest = Math.round(roundToCents(base) * 100);
     for (let t = tiers; t >= 1; t -= 1) {
-      const required = Math.round(num(requirements?.[String(t)]) * 100);
+      const required = Math.round(num(requirements?.[t]) * 100);
       const m = required >= 1 && rest > 0 ? Math.floor(rest / required) : 0;
       if (m > 0) rest -= m * required;
-      multipliers[String(t)] = m;
+      multipliers[t] = m;
     }
   } else {
     let rest = base;
     for (let t = tiers; t >= 1; t -= 1) {
-      const required = num(requirements?.[String(t)]);
+      const required = num(requirements?.[t]);
       const m = required > 0 && rest > 0 ? Math.floor(rest / required + QTY_EPSILON) : 0;
       if (m > 0) rest = Math.max(0, rest - m * required);
-      multipliers[String(t)] = m;
+      multipliers[t] = m;
     }
   }
   return multipliers;
@@ -284,7 +388,10 @@ export function getPwpItemPromoRuleEntitledMultipliers(
     if (isBundleLine(entry)) bundles.push(entry);
     else lines.push(entry);
   }
-  return entitledMultipliers(rule, tallyEntries(bundles, lines));
+  const byTier = entitledMultipliers(rule, tallyEntries(bundles, lines));
+  const multipliers: Record<string, number> = {};
+  for (let t = byTier.length - 1; t >= 1; t -= 1) multipliers[String(t)] = byTier[t];
+  return multipliers;
 }
 
 /** Ids of a rule's promo products in any tier. */
@@ -312,11 +419,14 @@ function eligibleTier(
 
   let base = getItemsSubtotal(compiledItems, skip);
   for (const bundle of excludedBundles) if (!skip(bundle)) base -= bundle.price;
-  const reached = roundTo(base, 2);
+  return tierReached(rule, roundTo(base, 2));
+}
 
+/** Highest tier of the rule's cart value that the amount reaches, or false. */
+function tierReached(rule: PromotionRule, reached: number): number | false {
   const values = rule.criteria?.value ?? {};
   for (let k = Object.keys(values).length; k >= 1; k -= 1) {
-    if (reached >= num(values[String(k)])) return k;
+    if (reached >= num(values[k])) return k;
   }
   return false;
 }
@@ -352,7 +462,7 @@ export function getPwpCartPromoRuleEntitledMultipliers(
 
 function newBundle(rule: PromotionRule, tier: string): ConsolidatedItem {
   return {
-    id: `con-${genRandomString(20)}`,
+    id: `${BUNDLE_ID_PREFIX}${genRandomString(20)}`,
     causeItems: [],
     effectItems: [],
     type: 'bundle',
@@ -366,7 +476,8 @@ function newBundle(rule: PromotionRule, tier: string): ConsolidatedItem {
 /** The working lines and where each stands in the price order. */
 interface BundleScope {
   byId: Map<string, CompiledCartItem[]>;
-  position: Map<CompiledCartItem, number>;
+  /** Place in the price order, by `originalSequence`. */
+  rank: Int32Array;
 }
 
 function formBundles(rule: PromotionRule, scope: BundleScope, bundles: ConsolidatedItem[]): void {
@@ -376,8 +487,8 @@ function formBundles(rule: PromotionRule, scope: BundleScope, bundles: Consolida
   }
   if (candidates.length === 0) return;
   // Fixed for the whole rule: most units first, then the price order.
-  const position = scope.position;
-  candidates.sort((a, b) => b.qty - a.qty || (position.get(a) ?? 0) - (position.get(b) ?? 0));
+  const rank = scope.rank;
+  candidates.sort((a, b) => b.qty - a.qty || rank[a.originalSequence] - rank[b.originalSequence]);
 
   for (let t = tierCount(rule); t >= 1; t -= 1) {
     const tier = String(t);
@@ -413,6 +524,45 @@ function claimPwp(
   return line.pwp;
 }
 
+/**
+ * The lines by price, dearest first, equal prices keeping list order: the
+ * order a stable sort on `b.price - a.price` gives. Numeric prices merge in
+ * place of the sort's comparator calls; anything else takes the sort.
+ */
+function byPriceDescending(lines: readonly CompiledCartItem[]): CompiledCartItem[] {
+  const n = lines.length;
+  const prices = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const price: unknown = lines[i].price;
+    if (typeof price !== 'number' || Number.isNaN(price))
+      return lines.slice().sort((a, b) => b.price - a.price);
+    prices[i] = price;
+  }
+  // Bottom-up merge sort of positions; the left run wins ties.
+  let from = new Int32Array(n);
+  let to = new Int32Array(n);
+  for (let i = 0; i < n; i += 1) from[i] = i;
+  for (let width = 1; width < n; width *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * width) {
+      const mid = Math.min(lo + width, n);
+      const hi = Math.min(lo + 2 * width, n);
+      let i = lo;
+      let j = mid;
+      let k = lo;
+      while (i < mid && j < hi) {
+        if (prices[from[j]] > prices[from[i]]) to[k++] = from[j++];
+        else to[k++] = from[i++];
+      }
+      while (i < mid) to[k++] = from[i++];
+      while (j < hi) to[k++] = from[j++];
+    }
+    [from, to] = [to, from];
+  }
+  const out = new Array<CompiledCartItem>(n);
+  for (let k = 0; k < n; k += 1) out[k] = lines[from[k]];
+  return out;
+}
+
 /** Lines of each product, in list order. */
 function groupById(lines: readonly CompiledCartItem[]): Map<string, CompiledCartItem[]> {
   const byId = new Map<string, CompiledCartItem[]>();
@@ -431,29 +581,40 @@ interface Corrections {
 
 /** The lines the item-based rules work on, with what the tier walk reads of them. */
 interface ItemRuleScope {
-  linesById: Map<string, CompiledCartItem[]>;
+  /** Every working line by product; only those with units left count here. */
+  workingById: Map<string, CompiledCartItem[]>;
   tallies: Tallies;
+}
+
+function firstWithUnits(
+  group: readonly CompiledCartItem[] | undefined,
+): CompiledCartItem | undefined {
+  for (const line of group ?? []) if (line.qty > 0) return line;
+  return undefined;
 }
 
 function applyItemPwpRule(rule: PromotionRule, scope: ItemRuleScope, out: Corrections): void {
   const multipliers = entitledMultipliers(rule, scope.tallies);
+  const offers = ruleOffers(rule);
   const tiers = tierCount(rule);
-  const entriesByTier = new Map<number, Map<string, PromoEntry>>();
+  // Entries of the tiers earned; the others play no part.
+  const entriesByTier: Map<string, PromoEntry>[] = [];
+  for (let t = 1; t <= tiers; t += 1)
+    if (multipliers[t] > 0) entriesByTier[t] = tierEntries(offers, String(t));
 
   for (let t = tiers; t >= 1; t -= 1) {
-    const entries = tierEntriesById(rule, String(t));
-    entriesByTier.set(t, entries);
-    const m = multipliers[String(t)];
+    const m = multipliers[t];
     if (!(m > 0)) continue;
-    for (const [id, entry] of entries) {
+    for (const [id, entry] of entriesByTier[t]) {
       if (!(entry.maxQuantity > 0)) continue;
-      for (const line of scope.linesById.get(id) ?? []) {
+      for (const line of scope.workingById.get(id) ?? []) {
+        if (!(line.qty > 0)) continue;
         const pwp = claimPwp(line, rule);
         // Units already sold at this rule's higher tiers.
         let higher = 0;
-        for (let k = t + 1; k <= tiers; k += 1) higher += pwp[String(k)]?.quantity ?? 0;
+        for (let k = t + 1; k <= tiers; k += 1) higher += pwp[k]?.quantity ?? 0;
         if (line.qty > higher) {
-          pwp[String(t)] = {
+          pwp[t] = {
             price: entry.price,
             maxQuantity: entry.maxQuantity,
             quantity: Math.min(line.qty - higher, m * entry.maxQuantity),
@@ -463,20 +624,21 @@ function applyItemPwpRule(rule: PromotionRule, scope: ItemRuleScope, out: Correc
     }
   }
 
-  for (const product of promoProducts(rule)) {
+  for (const product of offers.products) {
     const data = product.data;
     if (!isGiftAvailable(data)) continue;
     let entitledFree = 0;
     let entitledAll = 0;
     for (let t = tiers; t >= 1; t -= 1) {
-      const m = multipliers[String(t)];
-      const entry = entriesByTier.get(t)?.get(product.id);
-      if (!(m > 0) || !entry) continue;
+      const m = multipliers[t];
+      if (!(m > 0)) continue;
+      const entry = entriesByTier[t].get(product.id);
+      if (!entry) continue;
       entitledAll += m * entry.maxQuantity;
       if (entry.price === 0) entitledFree += m * entry.maxQuantity;
     }
     // Only a line with units left outside bundles is found here.
-    const line = scope.linesById.get(product.id)?.[0];
+    const line = firstWithUnits(scope.workingById.get(product.id));
     if (line) {
       let claimedFree = 0;
       for (const tier of Object.values(line.pwp ?? {}))
@@ -492,37 +654,152 @@ function applyItemPwpRule(rule: PromotionRule, scope: ItemRuleScope, out: Correc
   }
 }
 
-/** Everything the cart-value rules work on. */
-interface CartRuleScope {
-  compiled: readonly CompiledEntry[];
-  workingById: Map<string, CompiledCartItem[]>;
-  excludedBundles: readonly ConsolidatedItem[];
+/** What getItemsSubtotal adds for one entry (the same sum, term by term). */
+function entryAmount(entry: CompiledEntry): number {
+  const line = entry as Partial<CompiledCartItem> & { price: number };
+  const qty = line.qty || 1;
+  if (line.pwp) {
+    let tiered = 0;
+    let tieredQty = 0;
+    for (const tier of Object.values(line.pwp)) {
+      tiered += tier.quantity * tier.price;
+      tieredQty += tier.quantity;
+    }
+    return tiered + (qty - tieredQty) * line.price;
+  }
+  return qty * line.price;
 }
 
-function applyCartPwpRule(rule: PromotionRule, scope: CartRuleScope, out: Corrections): void {
-  const reached = eligibleTier(rule, scope.compiled, scope.excludedBundles);
+/**
+ * The compiled list as the cart-value rules read it: each entry's amount is
+ * worked out once and again only when a rule sets tier prices on its line,
+ * so a rule's cart value is one pass over numbers, in list order as
+ * getItemsSubtotal adds them.
+ */
+interface CartValue {
+  entries: readonly CompiledEntry[];
+  amounts: Float64Array;
+  /** 1 for an entry that counts toward cart value at all. */
+  counted: Uint8Array;
+  /** Place of each working line in the list, by `originalSequence`; -1 when not listed. */
+  indexBySequence: Int32Array;
+  linesById: Map<string, CompiledCartItem[]>;
+  /** Bundle places by id, made only if a promo product's id could be one. */
+  bundlesById: Map<string, number[]> | null;
+  /** Bundles holding an excluded unit, whose price comes off. */
+  excludedBundles: number[];
+  /**
+   * Lines whose tier map is not a plain record: the copy keeps such a record
+   * as given, so lines may share it. Read afresh for every rule.
+   */
+  volatile: number[];
+  /** Entries marked with the current rule's stamp are its own promo products. */
+  skipped: Uint32Array;
+  stamp: number;
+}
+
+function cartValueOf(
+  entries: readonly CompiledEntry[],
+  workingById: Map<string, CompiledCartItem[]>,
+  lineCount: number,
+): CartValue {
+  const n = entries.length;
+  const value: CartValue = {
+    entries,
+    amounts: new Float64Array(n),
+    counted: new Uint8Array(n),
+    indexBySequence: new Int32Array(lineCount).fill(-1),
+    linesById: workingById,
+    bundlesById: null,
+    excludedBundles: [],
+    volatile: [],
+    skipped: new Uint32Array(n),
+    stamp: 0,
+  };
+  for (let i = 0; i < n; i += 1) {
+    const entry = entries[i];
+    value.amounts[i] = entryAmount(entry);
+    if (isBundleLine(entry)) {
+      value.counted[i] = 1;
+      if (holdsExcludedUnit(entry)) value.excludedBundles.push(i);
+    } else {
+      value.counted[i] = entry.isExcludedFromPwpCart === true ? 0 : 1;
+      value.indexBySequence[entry.originalSequence] = i;
+      const pwp: unknown = entry.pwp;
+      if (isObject(pwp) && Object.getPrototypeOf(pwp) !== Object.prototype) value.volatile.push(i);
+    }
+  }
+  return value;
+}
+
+function bundlePlaces(value: CartValue): Map<string, number[]> {
+  if (value.bundlesById) return value.bundlesById;
+  const byId = new Map<string, number[]>();
+  value.entries.forEach((entry, i) => {
+    if (!isBundleLine(entry)) return;
+    const same = byId.get(entry.id);
+    if (same) same.push(i);
+    else byId.set(entry.id, [i]);
+  });
+  value.bundlesById = byId;
+  return byId;
+}
+
+/** The rule's tier reached by the cart value, as getPwpCartPromoRuleEligibleTier finds it. */
+function cartValueTier(rule: PromotionRule, offers: RuleOffers, value: CartValue): number | false {
+  const { amounts, counted, skipped } = value;
+  for (const i of value.volatile) amounts[i] = entryAmount(value.entries[i]);
+  value.stamp += 1;
+  const stamp = value.stamp;
+  for (const product of offers.products) {
+    for (const line of value.linesById.get(product.id) ?? []) {
+      const i = value.indexBySequence[line.originalSequence];
+      if (i >= 0) skipped[i] = stamp;
+    }
+    if (typeof product.id === 'string' && product.id.startsWith(BUNDLE_ID_PREFIX))
+      for (const i of bundlePlaces(value).get(product.id) ?? []) skipped[i] = stamp;
+  }
+
+  let sum = 0;
+  for (let i = 0; i < amounts.length; i += 1) {
+    if (counted[i] === 1 && skipped[i] !== stamp) sum += amounts[i];
+  }
+  let base = roundToCents(sum);
+  for (const i of value.excludedBundles) {
+    if (skipped[i] !== stamp) base -= value.entries[i].price;
+  }
+  return tierReached(rule, roundToCents(base));
+}
+
+function applyCartPwpRule(rule: PromotionRule, value: CartValue, out: Corrections): void {
+  const workingById = value.linesById;
+  const offers = ruleOffers(rule);
+  const reached = cartValueTier(rule, offers, value);
   if (reached === false) return;
   const tier = String(reached);
 
-  const entries = tierEntriesById(rule, tier);
+  const entries = tierEntries(offers, tier);
   for (const [id, entry] of entries) {
     if (!(entry.maxQuantity > 0)) continue;
-    for (const line of scope.workingById.get(id) ?? []) {
+    for (const line of workingById.get(id) ?? []) {
       claimPwp(line, rule)[tier] = {
         price: entry.price,
         maxQuantity: entry.maxQuantity,
         quantity: Math.min(line.qty, entry.maxQuantity),
       };
+      // Lines whose units all went into bundles are not in the list.
+      const i = value.indexBySequence[line.originalSequence];
+      if (i >= 0) value.amounts[i] = entryAmount(line);
     }
   }
 
-  for (const product of promoProducts(rule)) {
+  for (const product of offers.products) {
     const data = product.data;
     if (!isGiftAvailable(data)) continue;
     const entry = entries.get(product.id);
     const entitledFree = entry && entry.price === 0 ? entry.maxQuantity : 0;
     // Here a line whose units all went into bundles is found, with qty 0.
-    const line = scope.workingById.get(product.id)?.[0];
+    const line = workingById.get(product.id)?.[0];
     if (line) {
       const claimed = line.pwp?.[tier];
       const claimedFree = claimed && claimed.price === 0 ? claimed.quantity : 0;
@@ -553,28 +830,6 @@ function rulesByAssociatedItem(rules: readonly PromotionRule[]): Map<string, Pro
   return byId;
 }
 
-/** Gifts follow the live stock and listing state of the watched products. */
-function applyWatchedStates(
-  rules: readonly PromotionRule[],
-  watchedItems: readonly WatchedItemState[],
-): void {
-  if (watchedItems.length === 0) return;
-  const watched = new Map<string, WatchedItemState>();
-  for (const item of watchedItems) watched.set(idText(item._id), item);
-  for (const rule of rules) {
-    const items = rule.promoData?.items;
-    for (const list of Object.values(items ?? {})) {
-      for (const entry of list ?? []) {
-        const live = entry.data ? watched.get(entry.id) : undefined;
-        if (!live || !entry.data) continue;
-        entry.data.isSoldOut = live.isSoldOut;
-        entry.data.isArchived = live.isArchived;
-        entry.data.listingOnEcomm = live.listingOnEcomm;
-      }
-    }
-  }
-}
-
 /**
  * Compiles the cart: bundle rules first, then item-based pwp rules, then
  * cart-value pwp rules, each group in the order given (ascending priority).
@@ -586,23 +841,26 @@ export function compileCartItemsWithPromotionRules(
   cartItems: readonly CartItemRecord[] = [],
   watchedItems: readonly WatchedItemState[] = [],
 ): CompileResult {
-  const workingRules = rules.map(copyRule);
-  applyWatchedStates(workingRules, watchedItems);
+  const live = liveStatesOf(watchedItems);
+  const workingRules = rules.map((rule) => copyRule(rule, live));
 
-  // Working lines, dearest first; the sort is stable, so equal prices keep cart order.
-  const working = cartItems.map((item, index) => {
+  const copies = cartItems.map((item, index) => {
     const line = copyCartItem(item);
     line.originalSequence = index;
     return line;
   });
-  working.sort((a, b) => b.price - a.price);
+  // Working lines, dearest first; the sort is stable, so equal prices keep cart order.
+  const working = byPriceDescending(copies);
 
   const bundles: ConsolidatedItem[] = [];
   const workingById = groupById(working);
   const bundleScope: BundleScope = {
     byId: workingById,
-    position: new Map(working.map((line, index) => [line, index])),
+    rank: new Int32Array(working.length),
   };
+  working.forEach((line, index) => {
+    bundleScope.rank[line.originalSequence] = index;
+  });
   for (const rule of workingRules)
     if (rule.type === 'bundle') formBundles(rule, bundleScope, bundles);
 
@@ -619,7 +877,7 @@ export function compileCartItemsWithPromotionRules(
 
   // Bundles and lines keep their units from here on, so one tally serves every item-based rule.
   const itemScope: ItemRuleScope = {
-    linesById: groupById(lines),
+    workingById,
     tallies: tallyEntries(bundles, lines),
   };
   for (const rule of workingRules) {
@@ -627,18 +885,15 @@ export function compileCartItemsWithPromotionRules(
       applyItemPwpRule(rule, itemScope, out);
   }
 
-  const compiled: CompiledEntry[] = [
-    ...bundles,
-    ...[...lines].sort((a, b) => a.originalSequence - b.originalSequence),
-  ];
+  // The same lines in cart order.
+  const compiled: CompiledEntry[] = [...bundles, ...copies.filter((line) => line.qty > 0)];
 
-  const cartScope: CartRuleScope = {
-    compiled,
-    workingById,
-    excludedBundles: bundles.filter(holdsExcludedUnit),
-  };
-  for (const rule of workingRules)
-    if (rule.type === 'pwp-cart') applyCartPwpRule(rule, cartScope, out);
+  let cartValue: CartValue | undefined;
+  for (const rule of workingRules) {
+    if (rule.type !== 'pwp-cart') continue;
+    cartValue ??= cartValueOf(compiled, workingById, copies.length);
+    applyCartPwpRule(rule, cartValue, out);
+  }
 
   // A not-for-sale item that no rule grants is taken off whole.
   for (const line of lines) {
