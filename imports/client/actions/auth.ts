@@ -1,3 +1,4 @@
+import type { Location } from 'history';
 import type { User, UserSummary } from '../reducers/types';
 
 export interface AuthPayloads {
@@ -11,4 +12,6 @@ export interface AuthPayloads {
   'AUTH/RESET_REQUIRED_AUTH': undefined;
   'AUTH/SIGN_OUT': undefined;
   'AUTH/USER_LOGGED_IN': undefined;
+  'AUTH/SET_AFTER_AUTH_LOCATION': { location: Location | null };
+  'AUTH/RESET_AFTER_AUTH_LOCATION': undefined;
 }

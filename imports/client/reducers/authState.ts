@@ -1,12 +1,15 @@
+import type { Location } from 'history';
 import type { User } from './types';
 import type { SliceReducer } from './sliceReducer';
 import { runSetUserPreloads } from '../preload';
 
 export interface AuthState {
   user: User | null;
+  /** The private place a shopper was sent to log in for; only the log-in dialog clears it. */
+  afterAuthLocation: Location | null;
 }
 
-export const authStateDefaults: AuthState = { user: null };
+export const authStateDefaults: AuthState = { user: null, afterAuthLocation: null };
 
 export const authState: SliceReducer<AuthState> = (state = authStateDefaults, action) => {
   switch (action.type) {
@@ -18,7 +21,15 @@ export const authState: SliceReducer<AuthState> = (state = authStateDefaults, ac
       return state.user === user ? state : { ...state, user };
     }
     case 'AUTH/RESET':
-      return state.user === null ? state : authStateDefaults;
+      return state.user === null && state.afterAuthLocation === null ? state : authStateDefaults;
+    case 'AUTH/SET_AFTER_AUTH_LOCATION': {
+      const location = action.payload.location ?? null;
+      return state.afterAuthLocation === location
+        ? state
+        : { ...state, afterAuthLocation: location };
+    }
+    case 'AUTH/RESET_AFTER_AUTH_LOCATION':
+      return state.afterAuthLocation === null ? state : { ...state, afterAuthLocation: null };
     case 'AUTH/UPDATE_AGE_DECLARATION_DETAILS': {
       if (!state.user) return state;
       const { declared18YearsOld = null, dob = null } = action.payload;

@@ -269,7 +269,7 @@ describe('authState and userState', () => {
   });
 
   it('writes the age declaration on a copy of the user and resets', () => {
-    const before = deepFreeze({ user });
+    const before = deepFreeze({ ...authStateDefaults, user });
     const dob = new Date('2000-01-01T00:00:00.000Z');
     const next = authState(
       before,
@@ -277,6 +277,20 @@ describe('authState and userState', () => {
     );
     expect(next.user).toEqual({ ...user, declared18YearsOld: true, dob });
     expect(authState(deepFreeze(next), action('AUTH/RESET'))).toEqual(authStateDefaults);
+  });
+
+  it('remembers the place to return to after a log-in until it is reset', () => {
+    const location = { pathname: '/account/profile', search: '', hash: '', state: null, key: 'k' };
+    const set = authState(
+      deepFreeze(authStateDefaults),
+      action('AUTH/SET_AFTER_AUTH_LOCATION', { location }),
+    );
+    expect(set.afterAuthLocation).toEqual(location);
+    const withUser = authState(deepFreeze(set), action('AUTH/SET_USER', { user }));
+    expect(withUser.afterAuthLocation).toEqual(location);
+    const cleared = authState(deepFreeze(withUser), action('AUTH/RESET_AFTER_AUTH_LOCATION'));
+    expect(cleared).toEqual({ ...authStateDefaults, user });
+    expect(authState(cleared, action('AUTH/RESET_AFTER_AUTH_LOCATION'))).toBe(cleared);
   });
 
   it('keeps the summary and the guard flag', () => {
