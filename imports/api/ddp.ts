@@ -123,6 +123,7 @@ export class DdpConnection {
   private readonly subs = new Map<string, SubRecord>();
   private readonly collections = new Map<string, Collection<BaseDocument>>();
   private readonly statusListeners = new Set<(status: ConnectionStatus) => void>();
+  private readonly resultListeners = new Set<(method: string) => void>();
   private readonly newConnectionHooks: (() => void)[] = [];
   /** Documents held from before a reconnect, until the renewed subscriptions are ready. */
   private stale: Map<string, Set<string>> | null = null;
@@ -146,6 +147,14 @@ export class DdpConnection {
     this.statusListeners.add(listener);
     return () => {
       this.statusListeners.delete(listener);
+    };
+  }
+
+  /** `listener` hears the method name of every answer the moment it arrives (timing marks). */
+  onMethodResult(listener: (method: string) => void): () => void {
+    this.resultListeners.add(listener);
+    return () => {
+      this.resultListeners.delete(listener);
     };
   }
 
@@ -522,6 +531,13 @@ export class DdpConnection {
     if (!pending || pending.outcome) return;
     pending.outcome =
       m.error !== undefined ? { error: DdpError.fromRecord(m.error) } : { value: m.result };
+    for (const listener of [...this.resultListeners]) {
+      try {
+        listener(pending.name);
+      } catch {
+        console.error('Answer listener failed');
+      }
+    }
     this.settle(pending, false);
   }
 

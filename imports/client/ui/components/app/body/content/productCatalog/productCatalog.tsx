@@ -1,14 +1,159 @@
-// The screen behind every catalogue address; stands in until the real one arrives.
-import type { Location } from 'history';
+// The screen behind every catalogue address: a category path, a search, a
+// promotion page or one of the shopper's shopping lists. The address is the
+// catalogue's one source of state; this screen turns it into filter state and
+// draws the breadcrumb, the filter pane, the advert or banner and the grid.
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { call } from '../../../../../../../api';
+import type { StoreAction } from '../../../../../../actions';
+import { action } from '../../../../../../actions';
+import type { RootState } from '../../../../../../reducers';
+import { TestFailurePoint } from '../../../../../../testHooks';
+import ErrorBoundary from '../../../../errorBoundary';
 import Footer from '../footer/footer';
-import PlaceholderScreen from '../placeholderScreen';
+import Breadcrumb from './breadcrumb';
+import CampaignBanner from './campaignBanner';
+import CatalogAdvertisement from './catalogAdvertisement';
+import { NO_COUNT } from './catalogueRecords';
+import {
+  firstShown,
+  newTickets,
+  runUpdate,
+  type LocalState,
+  type ScreenLocation,
+  type Snapshot,
+  type StepDeps,
+} from './catalogueSteps';
+import { heightOf, useDrawnSize } from './drawnSize';
+import FilterPane from './filterPane';
+import ProductGrid from './productGrid';
+import { defaultSiteData } from './siteData';
+import PageHead from '../../../../../pageHead';
+import './productCatalog.css';
 
 export interface ProductCatalogProps {
-  location?: Location;
+  location?: ScreenLocation;
 }
 
-export default function ProductCatalog(_props: ProductCatalogProps) {
+const selectFilter = (s: RootState) => s.filterState;
+const selectFilterUi = (s: RootState) => s.filterUiState;
+const selectModalOpen = (s: RootState) => s.modalUiState.modal !== null;
+const selectHistory = (s: RootState) => s.searchState.history;
+
+const measureBar = heightOf('.breadcrumb-pane');
+const measurePane = heightOf('.filter-pane');
+
+const NO_LOCATION: ScreenLocation = { pathname: '/' };
+
+const initialLocal = (): LocalState => ({
+  filteredCategories: null,
+  filteredShoppingList: null,
+  filteredCampaignPage: null,
+  filteredProductsCount: NO_COUNT,
+  countAnswers: 0,
+  site: defaultSiteData(),
+});
+
+function useStoreDispatch(): (a: StoreAction) => unknown {
+  return useDispatch();
+}
+
+export default function ProductCatalog({ location = NO_LOCATION }: ProductCatalogProps) {
+  const dispatch = useStoreDispatch();
+  const store = useStore<RootState>();
+  const filter = useSelector(selectFilter);
+  const { isFixed } = useSelector(selectFilterUi);
+  const modalOpen = useSelector(selectModalOpen);
+  const history = useSelector(selectHistory);
+  const [local, setLocalState] = useState(initialLocal);
+
+  const shown = useRef(false);
+  const tickets = useRef(newTickets());
+  const [deps] = useState<StepDeps>(() => ({
+    call: (name, ...args) => call(name, ...args),
+    dispatch: (a) => dispatch(a),
+    getFilter: () => store.getState().filterState,
+    isShown: () => shown.current,
+    setLocal: (patch) =>
+      setLocalState((s) => ({ ...s, ...(typeof patch === 'function' ? patch(s) : patch) })),
+    href: () => window.location.href,
+    now: () => new Date(),
+  }));
+
+  const snapshot: Snapshot = { location, filter, modalOpen, history, local };
+  const previous = useRef<Snapshot | null>(null);
+
+  // Every update compares what it sees with what the one before saw.
+  useEffect(() => {
+    const prev = previous.current;
+    previous.current = snapshot;
+    if (!prev) {
+      shown.current = true;
+      firstShown(snapshot, deps);
+      return;
+    }
+    runUpdate(prev, snapshot, deps, tickets.current).catch((err: unknown) => {
+      console.error('Updating the catalogue failed', err);
+    });
+  });
+
+  useEffect(
+    () => () => {
+      // Late answers are dropped from here on.
+      shown.current = false;
+      dispatch(action('FILTER/RESET'));
+      dispatch(action('SEARCH/CLEAR_KEYWORDS'));
+    },
+    [dispatch],
+  );
+
+  // The bar is fixed: keep its room, and the pane's while the pane leaves the page flow.
+  const barHeight = useDrawnSize(measureBar);
+  const paneHeight = useDrawnSize(measurePane);
+  const spacer = barHeight + (isFixed ? paneHeight : 0);
+
+  const slugs = filter.category.slugs;
+  const isList = filter.shoppingList.slug !== '';
+  const { siteTitle, siteUrl, siteImg } = local.site;
+
   return (
-    <PlaceholderScreen name="Product catalogue" failName="productCatalog" after={<Footer />} />
+    <ErrorBoundary>
+      <PageHead kind="screen" title={siteTitle} url={siteUrl} image={siteImg} />
+      <TestFailurePoint name="productCatalog" />
+      <div className={isList ? 'product-catalog shopping-list' : 'product-catalog'}>
+        <Breadcrumb
+          categories={local.filteredCategories}
+          shoppingList={local.filteredShoppingList}
+          campaignPage={local.filteredCampaignPage}
+          search={filter.search}
+          productsCount={local.filteredProductsCount}
+        />
+        <div className="breadcrumb-spacer" style={{ height: spacer }} />
+        <FilterPane
+          categoryFilter={filter.category}
+          campaignPageFilter={filter.campaignPage}
+          shoppingListFilter={filter.shoppingList}
+          searchFilter={filter.search}
+          miscFilters={filter.misc}
+          removedProducts={filter.removedProducts}
+          addedProducts={filter.addedProducts}
+        />
+        <CatalogAdvertisement
+          categorySlug={slugs.length > 0 ? slugs[slugs.length - 1] : undefined}
+        />
+        <CampaignBanner campaign={local.filteredCampaignPage} />
+        <ProductGrid
+          categoryFilter={filter.category}
+          campaignPageFilter={filter.campaignPage}
+          shoppingListFilter={filter.shoppingList}
+          searchFilter={filter.search}
+          miscFilters={filter.misc}
+          page={filter.page}
+          productsCount={local.filteredProductsCount}
+          addedProducts={filter.addedProducts}
+        />
+      </div>
+      <Footer />
+    </ErrorBoundary>
   );
 }

@@ -1,0 +1,85 @@
+// The picture of a campaign banner or a catalogue advert, in the size that fits
+// its container, doing what the record's link type says.
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { action } from '../../../../../../actions';
+import { selectAppWidth } from '../../../../../../selectors';
+import AbsoluteLink from '../../../../absoluteLink';
+import { BannerInfoModal } from '../../../modals/bannerInfoModal';
+import type { BannerRecord } from './catalogueRecords';
+import { refWidth, useDrawnSize } from './drawnSize';
+
+/** Containers this wide or narrower load the small picture. */
+export const SMALL_PICTURE_MAX_WIDTH = 600;
+
+export function bannerPictureUrl(folder: string, imgKey: string, containerWidth: number): string {
+  const ending = containerWidth <= SMALL_PICTURE_MAX_WIDTH ? '.m.jpg' : '.jpg';
+  return `${folder}/${encodeURIComponent(imgKey)}${ending}`;
+}
+
+export type BannerAction = 'url' | 'info' | 'none' | 'unknown';
+
+export function bannerActionOf(linkType: unknown): BannerAction {
+  if (linkType === undefined || linkType === null || linkType === '') return 'none';
+  if (linkType === 'url') return 'url';
+  if (linkType === 'info') return 'info';
+  return 'unknown';
+}
+
+export interface BannerPictureProps {
+  className: string;
+  /** The image-store folder of the picture. */
+  folder: string;
+  record: BannerRecord;
+  alt: string;
+}
+
+export default function BannerPicture({ className, folder, record, alt }: BannerPictureProps) {
+  const dispatch = useDispatch();
+  // Drawn again whenever the window's width changes, so the size is chosen again.
+  useSelector(selectAppWidth);
+  const ref = useRef<HTMLDivElement>(null);
+  const measure = useMemo(() => refWidth(ref), []);
+  const width = useDrawnSize(measure);
+  // The picture waits for its container, whose width decides the picture's size.
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => setDrawn(true), []);
+
+  const kind = bannerActionOf(record.bannerLinkType);
+  const imgKey = typeof record.imgKey === 'string' ? record.imgKey : '';
+  let content = null;
+  if (drawn && imgKey && kind !== 'unknown') {
+    const picture = (
+      <img
+        src={bannerPictureUrl(folder, imgKey, width)}
+        alt={alt}
+        loading="lazy"
+        style={{ width: '100%', display: 'block' }}
+      />
+    );
+    if (kind === 'url') {
+      content = <AbsoluteLink to={record.bannerUrl}>{picture}</AbsoluteLink>;
+    } else if (kind === 'info') {
+      content = (
+        <button
+          type="button"
+          className="banner-info-open"
+          aria-label={record.bannerInfoTitle || alt}
+          onClick={() =>
+            dispatch(action('MODAL/ROOT', { modal: BannerInfoModal, modalProps: { ...record } }))
+          }
+        >
+          {picture}
+        </button>
+      );
+    } else {
+      content = picture;
+    }
+  }
+
+  return (
+    <div ref={ref} className={className}>
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,209 @@
+// The bar fixed at the top of the catalogue: the trail of the page or the result
+// line of a search, and the buttons "Clear Search", "Categories" and "Filters".
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { Link } from 'react-router';
+import { push } from 'redux-first-history';
+import { call } from '../../../../../../../api';
+import { action, type SlugFilter } from '../../../../../../actions';
+import type { RootState } from '../../../../../../reducers';
+import { selectAppWidth, selectIsMobile } from '../../../../../../selectors';
+import { doubleURIEncode } from '../../../../../../../util/uri';
+import ActivityIndicator from '../../../../icons/activityIndicator';
+import { headerHeight } from '../../../header/headerSize';
+import { getBreadcrumbContent, productWord, type BreadcrumbContent } from './breadcrumbContent';
+import type {
+  CategoryRecord,
+  FilteredCampaignPage,
+  FilteredShoppingList,
+  ProductsCount,
+} from './catalogueRecords';
+import { isNamedRecord } from './catalogueRecords';
+import { useDrawnSize, widthOf } from './drawnSize';
+
+export interface BreadcrumbProps {
+  categories: CategoryRecord[] | null;
+  shoppingList: FilteredShoppingList | null;
+  campaignPage: FilteredCampaignPage | null;
+  search: { slug: string; category: SlugFilter };
+  productsCount: ProductsCount;
+}
+
+const selectFilterUi = (s: RootState) => s.filterUiState;
+const selectListSlug = (s: RootState) => s.filterState.shoppingList.slug;
+const selectListSearch = (s: RootState) => s.filterState.shoppingList.search.slug;
+
+const measureSideMenu = widthOf('.side-menu');
+
+type Named = { name: string } | null;
+
+/**
+ * The name of the category that `slug` names, looked up whenever the slug
+ * differs from the one of the previous update, also when it became empty. A
+ * null slug (no record) asks nothing and makes the next record ask again.
+ * `initial` is the slug that counts as seen before the first update.
+ */
+function useCategoryName(slug: string | null, initial: string | null): Named {
+  const [named, setNamed] = useState<Named>(null);
+  const shown = useRef(false);
+  const previous = useRef(initial);
+  // Only the answer for the slug asked last counts.
+  const latest = useRef(0);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = slug;
+    if (slug === null || slug === before) return;
+    const ticket = ++latest.current;
+    setNamed(null);
+    call('Categories.getOneBySlug', slug).then(
+      (answer) => {
+        if (shown.current && ticket === latest.current && isNamedRecord(answer))
+          setNamed({ name: answer.name });
+      },
+      () => {
+        // No name: the trail shows the page alone.
+      },
+    );
+  }, [slug]);
+
+  return named;
+}
+
+function Trail({ content }: { content: BreadcrumbContent }) {
+  if (content.kind === 'loading') {
+    return (
+      <div className="breadcrumb-loading">
+        <ActivityIndicator height={8} width={30} />
+      </div>
+    );
+  }
+  if (content.kind === 'result') {
+    return (
+      <div className="breadcrumb-result">
+        Found {content.count} {productWord(content.count)} for <b>{content.keywords}</b>
+        {content.scope !== null && ` in ${content.scope}`}
+      </div>
+    );
+  }
+  return (
+    <ol className="breadcrumb">
+      {content.crumbs.map((crumb, i) =>
+        crumb.to ? (
+          <li key={i} className="breadcrumb-item">
+            <Link to={crumb.to}>{crumb.label}</Link>
+          </li>
+        ) : (
+          <li key={i} className="breadcrumb-item active" aria-current="page">
+            {crumb.label}
+          </li>
+        ),
+      )}
+    </ol>
+  );
+}
+
+export default function Breadcrumb({
+  categories,
+  shoppingList,
+  campaignPage,
+  search,
+  productsCount,
+}: BreadcrumbProps) {
+  const dispatch = useDispatch();
+  const appWidth = useSelector(selectAppWidth);
+  const isMobile = useSelector(selectIsMobile);
+  const { isFixed, isOpened } = useSelector(selectFilterUi);
+  const listSlug = useSelector(selectListSlug);
+  const listSearch = useSelector(selectListSearch);
+  const sideMenuWidth = useDrawnSize(measureSideMenu);
+
+  // The search filter starts without a category; the records start absent.
+  const searchCategory = useCategoryName(search.category.slug, '');
+  const campaignPageCategory = useCategoryName(
+    campaignPage ? campaignPage.category.slug : null,
+    null,
+  );
+  const shoppingListCategory = useCategoryName(
+    shoppingList ? shoppingList.category.slug : null,
+    null,
+  );
+
+  const content = useMemo(
+    () =>
+      getBreadcrumbContent({
+        categories,
+        campaignPage,
+        shoppingList,
+        search,
+        productsCount,
+        searchCategory,
+        campaignPageCategory,
+        shoppingListCategory,
+      }),
+    [
+      categories,
+      campaignPage,
+      shoppingList,
+      search,
+      productsCount,
+      searchCategory,
+      campaignPageCategory,
+      shoppingListCategory,
+    ],
+  );
+
+  const width = isMobile
+    ? '100%'
+    : appWidth
+      ? `${Math.max(0, appWidth - sideMenuWidth - 32)}px`
+      : 'calc(100% - 32px)';
+
+  return (
+    <nav
+      className="breadcrumb-pane"
+      aria-label="Breadcrumb"
+      style={{ top: headerHeight(isMobile), width, left: isMobile ? 0 : undefined }}
+    >
+      <div className="breadcrumb-trail">
+        <Trail content={content} />
+      </div>
+      <div className="breadcrumb-buttons">
+        {listSearch !== '' && (
+          <button
+            type="button"
+            className="badge rounded-pill bg-secondary"
+            onClick={() => dispatch(push(`/shopping-list/${doubleURIEncode(listSlug)}`))}
+          >
+            Clear Search
+          </button>
+        )}
+        {isFixed && !isMobile && (
+          <button
+            type="button"
+            className="badge rounded-pill bg-secondary"
+            onClick={() => window.scrollTo({ top: 0, behavior: 'smooth' })}
+          >
+            Categories
+          </button>
+        )}
+        {isFixed && (
+          <button
+            type="button"
+            className="badge rounded-pill bg-primary"
+            onClick={() => dispatch(action(isOpened ? 'FILTER/CLOSE' : 'FILTER/OPEN'))}
+          >
+            Filters
+          </button>
+        )}
+      </div>
+    </nav>
+  );
+}
