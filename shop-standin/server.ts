@@ -11,6 +11,7 @@ import { createDb } from './db';
 import { createUsersRepo } from './db/usersRepo';
 import { DdpServer } from './ddp/server';
 import { sendJson } from './http/json';
+import { botCheckTokensFor, createBotCheckStandin } from './http/recaptchaStandin';
 import { buildCsp, buildPageSettings, injectSettings, safeHost } from './http/page';
 import { resolveStatic, sendFile } from './http/static';
 import { PictureCache, pictureFor } from './images/store';
@@ -32,6 +33,11 @@ export interface StandinOptions {
   settings?: unknown;
   /** No failure messages on the console. */
   quiet?: boolean;
+  /**
+   * New accounts stay signed out until their address is verified (create-user
+   * answers "info-email-not-verified"); also STANDIN_VERIFY_NEW_USERS=1.
+   */
+  createUserRequiresVerification?: boolean;
 }
 
 export interface Standin {
@@ -77,6 +83,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   });
   const accounts = createAccounts(server, usersRepo, {
     tokenLifetimeDays: 7,
+    createUserRequiresVerification:
+      opts.createUserRequiresVerification ?? process.env.STANDIN_VERIFY_NEW_USERS === '1',
     onCreateUser: (user, options) => {
       const profile = (options.profile ?? {}) as Record<string, unknown>;
       const text = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 100) : '');
@@ -115,6 +123,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const minAppVersions: MinAppVersions = { ...seedFacts.minAppVersions };
   const settings = buildPageSettings({ test: opts.test, settings: opts.settings });
+  const botCheck = createBotCheckStandin({
+    tokens: botCheckTokensFor(shop),
+    siteKey: settings.public.recaptchaSiteKey,
+  });
   const testControls = opts.test
     ? createTestControls({
         shop,
@@ -201,6 +213,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       return;
     }
     if (rawPath === '/settings.json') return sendJson(res, 200, settings);
+    if (botCheck(req, res, rawPath, url)) return;
     const image = /^\/images\/([a-z]+)\/(.+)$/.exec(rawPath);
     if (image) {
       const spec = pictureFor(db, image[1], image[2]);

@@ -1,5 +1,6 @@
 // The account frame: draws the screen of the first account route that matches
-// the current path, and keeps it while a dialog path is open over it.
+// the current path, and keeps it while a dialog path is open over it. A screen
+// that fails while drawing is replaced by the apology; the footer stays.
 import { Suspense } from 'react';
 import type { Location } from 'history';
 import accountRoutes from '../../../../../../routes/app/content/account';
@@ -19,11 +20,14 @@ export default function Account(_props: AccountProps) {
   const matched = getMatchedRoute(location.pathname, accountRoutes);
   const Screen = matched ? matched.component : null;
   return (
-    <ErrorBoundary>
+    <>
       <div className="account">
-        <Suspense fallback={<ScreenLoading />}>{Screen ? <Screen /> : null}</Suspense>
+        {/* Keyed by screen: another screen starts with a fresh boundary. */}
+        <ErrorBoundary key={matched ? matched.name : ''}>
+          <Suspense fallback={<ScreenLoading />}>{Screen ? <Screen /> : null}</Suspense>
+        </ErrorBoundary>
       </div>
       <Footer />
-    </ErrorBoundary>
+    </>
   );
 }

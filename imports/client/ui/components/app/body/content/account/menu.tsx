@@ -1,6 +1,139 @@
-// Stands in for the Account menu until it is written.
-import ComingSoon from '../comingSoon';
+// The account menu at "/account": one card per account screen, then "Sign Out"
+// (the header's question) and "Delete Account" (a dialog opened by action).
+import { useEffect, type KeyboardEvent, type ReactNode } from 'react';
+import { useDispatch } from 'react-redux';
+import { Link } from 'react-router';
+import { Card, Col, Row } from 'react-bootstrap';
+import './menu.css';
+import { action, type StoreAction } from '../../../../../../actions';
+import accountRoutes, {
+  DeliveryAddresses,
+  OrderHistory,
+  PaymentMethods,
+  Profile,
+} from '../../../../../../routes/app/content/account';
+import { TestFailurePoint } from '../../../../../../testHooks';
+import { useHeadOwnership } from '../../../../../pageHead';
+import { lazyLoad } from '../../../../../../../util/lazyLoad';
+import { getAppTitle } from '../../../../../../../util/text';
+import FontAwesome from '../../../../fontAwesome';
+import HoverableCard from '../../../../hoverableCard';
+import { signOutConfirmation } from '../../../header/signOut';
+
+/** One reference for the whole app: an open dialog is recognised by its component. */
+export const DeleteAccountModal = lazyLoad(
+  () => import('../../../modals/deleteAccount'),
+  'DeleteAccountModal',
+);
+
+export interface MenuCard {
+  key: string;
+  icon: string;
+  title: string;
+  /** A card that leads to a screen; the others act when pressed. */
+  path?: string;
+}
+
+/** The screen cards in table order, then the two cards of the menu's own. */
+export function menuCards(routes = accountRoutes): MenuCard[] {
+  const screens = routes
+    .filter((r) => r.name !== 'account')
+    .map((r) => ({
+      key: r.name,
+      icon: r.icon ?? '',
+      title: r.title ?? '',
+      path: typeof r.path === 'string' ? r.path : r.path[0],
+    }));
+  return [
+    ...screens,
+    { key: 'sign-out', icon: 'sign-out-alt', title: 'Sign Out' },
+    { key: 'delete-account', icon: 'ban', title: 'Delete Account' },
+  ];
+}
+
+function useStoreDispatch(): (a: StoreAction) => unknown {
+  return useDispatch();
+}
+
+function CardFace({ icon, title }: { icon: string; title: string }) {
+  return (
+    <Card.Body className="text-center">
+      <FontAwesome name={icon} size="2x" />
+      <div className="account-card-title">{title}</div>
+    </Card.Body>
+  );
+}
+
+function ActionCard({ card, onPress }: { card: MenuCard; onPress: () => void }) {
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onPress();
+    }
+  };
+  return (
+    <HoverableCard
+      className="account-card h-100"
+      role="button"
+      tabIndex={0}
+      aria-label={card.title}
+      onClick={onPress}
+      onKeyDown={onKeyDown}
+    >
+      <CardFace icon={card.icon} title={card.title} />
+    </HoverableCard>
+  );
+}
+
+function LinkCard({ card, path }: { card: MenuCard; path: string }) {
+  return (
+    <Link to={path} className="account-card-link" aria-label={card.title}>
+      <HoverableCard className="account-card h-100">
+        <CardFace icon={card.icon} title={card.title} />
+      </HoverableCard>
+    </Link>
+  );
+}
 
 export default function Menu() {
-  return <ComingSoon name="Account menu" />;
+  const dispatch = useStoreDispatch();
+  // A dialog open over the menu writes the title instead.
+  const ownsHead = useHeadOwnership('screen');
+
+  useEffect(() => {
+    for (const screen of [Profile, DeliveryAddresses, PaymentMethods, OrderHistory]) {
+      screen.preload().catch(() => console.error('Preloading a screen failed'));
+    }
+  }, []);
+
+  const press = (key: string) => {
+    if (key === 'sign-out') dispatch(signOutConfirmation({ dispatch }));
+    else if (key === 'delete-account')
+      dispatch(action('MODAL/OPEN', { modal: DeleteAccountModal, modalProps: {} }));
+  };
+
+  const cards: ReactNode[] = menuCards().map((card) => (
+    <Col key={card.key}>
+      {card.path ? (
+        <LinkCard card={card} path={card.path} />
+      ) : (
+        <ActionCard card={card} onPress={() => press(card.key)} />
+      )}
+    </Col>
+  ));
+
+  return (
+    <div className="account-menu">
+      <TestFailurePoint name="accountMenu" />
+      {ownsHead && <title>{getAppTitle('Account')}</title>}
+      <div className="content-title">
+        <h1 className="h4">Account</h1>
+      </div>
+      <div className="content-body">
+        <Row xs={1} sm={2} lg={3} className="g-3 account-cards">
+          {cards}
+        </Row>
+      </div>
+    </div>
+  );
 }

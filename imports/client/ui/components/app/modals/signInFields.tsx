@@ -1,0 +1,188 @@
+// Fields and small pieces the sign-in dialogs are made of: the e-mail field
+// (blanks around the text dropped on every change), the password field with its
+// visibility toggle, in-app links and the bot-check notice.
+import type { KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
+import { useDispatch } from 'react-redux';
+import { Button, Form, InputGroup } from 'react-bootstrap';
+import { push } from 'redux-first-history';
+import './signIn.css';
+import { useHeadOwnership, type HeadKind } from '../../../pageHead';
+import FontAwesome from '../../fontAwesome';
+
+const onEnter =
+  (submit?: () => void) =>
+  (event: KeyboardEvent<HTMLInputElement>): void => {
+    if (submit && event.key === 'Enter') {
+      event.preventDefault();
+      submit();
+    }
+  };
+
+export interface EmailFieldProps {
+  value: string;
+  /** Called with the text without its surrounding blanks. */
+  onChange(email: string): void;
+  placeholder?: string;
+  /** Enter in the field submits. */
+  onSubmit?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
+  autoComplete?: string;
+}
+
+export function EmailField({
+  value,
+  onChange,
+  placeholder = 'Email Address',
+  onSubmit,
+  inputRef,
+  autoComplete,
+}: EmailFieldProps) {
+  return (
+    <Form.Control
+      ref={inputRef}
+      type="email"
+      name="email"
+      placeholder={placeholder}
+      aria-label={placeholder}
+      value={value}
+      autoFocus
+      autoComplete={autoComplete}
+      onChange={(e) => onChange(e.target.value.trim())}
+      onKeyDown={onEnter(onSubmit)}
+    />
+  );
+}
+
+export interface VisibilityToggleProps {
+  visible: boolean;
+  onToggle(): void;
+}
+
+/** "eye" while the password shows in plain text, "eye-slash" while it is masked. */
+export function VisibilityToggle({ visible, onToggle }: VisibilityToggleProps) {
+  return (
+    <Button
+      variant="outline-secondary"
+      className="password-toggle"
+      aria-label={visible ? 'Hide password' : 'Show password'}
+      aria-pressed={visible}
+      onClick={onToggle}
+    >
+      <FontAwesome name={visible ? 'eye' : 'eye-slash'} />
+    </Button>
+  );
+}
+
+export interface PasswordFieldProps {
+  name: string;
+  placeholder: string;
+  value: string;
+  /** Called with the text exactly as typed. */
+  onChange(password: string): void;
+  visible: boolean;
+  /** Draws the toggle joined to the field's right end. */
+  toggle?: VisibilityToggleProps;
+  onSubmit?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
+  autoFocus?: boolean;
+}
+
+export function PasswordField({
+  name,
+  placeholder,
+  value,
+  onChange,
+  visible,
+  toggle,
+  onSubmit,
+  inputRef,
+  autoFocus,
+}: PasswordFieldProps) {
+  const input = (
+    <Form.Control
+      ref={inputRef}
+      type={visible ? 'text' : 'password'}
+      name={name}
+      placeholder={placeholder}
+      aria-label={placeholder}
+      value={value}
+      autoComplete="off"
+      autoFocus={autoFocus}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={onEnter(onSubmit)}
+    />
+  );
+  if (!toggle) return input;
+  return (
+    <InputGroup>
+      {input}
+      <VisibilityToggle {...toggle} />
+    </InputGroup>
+  );
+}
+
+const plainClick = (event: MouseEvent<HTMLElement>): boolean =>
+  event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
+
+export interface AppLinkProps {
+  to: string;
+  children: ReactNode;
+  className?: string;
+}
+
+/** A link inside the shop that moves the store's router (dialogs are drawn outside any router element). */
+export function AppLink({ to, children, className }: AppLinkProps) {
+  const dispatch = useDispatch();
+  return (
+    <a
+      href={to}
+      className={className}
+      onClick={(event) => {
+        if (!plainClick(event)) return;
+        event.preventDefault();
+        dispatch(push(to));
+      }}
+    >
+      {children}
+    </a>
+  );
+}
+
+export interface LinkButtonProps {
+  onClick(): void;
+  children: ReactNode;
+}
+
+/** A button that looks like a link. */
+export function LinkButton({ onClick, children }: LinkButtonProps) {
+  return (
+    <Button variant="link" className="sign-in-link p-0 align-baseline" onClick={onClick}>
+      {children}
+    </Button>
+  );
+}
+
+/** The bot-check notice in the footers. */
+export function BotCheckNotice() {
+  return (
+    <small className="text-muted sign-in-notice">
+      Protected by Recaptcha. View our <AppLink to="/privacy-policy">privacy policy</AppLink> and{' '}
+      <AppLink to="/terms">terms</AppLink>.
+    </small>
+  );
+}
+
+/** Footer classes: text and button side by side, stacked and centred in mobile mode. */
+export const footerClasses = (isMobile: boolean): string =>
+  isMobile
+    ? 'flex-column align-items-stretch text-center sign-in-footer mobile'
+    : 'justify-content-between align-items-center sign-in-footer';
+
+/**
+ * The document title of a dialog or screen, written only while it owns the head,
+ * so the screen under an open dialog does not add a second title.
+ */
+export function DocumentTitle({ title, kind = 'dialog' }: { title: string; kind?: HeadKind }) {
+  const owns = useHeadOwnership(kind);
+  return owns ? <title>{title}</title> : null;
+}
