@@ -253,9 +253,10 @@ test.describe('side panels from the header', () => {
     await header(page).getByRole('button', { name: 'Menu' }).click();
     await expect(sideMenu(page)).toBeVisible();
     await header(page).getByRole('button', { name: 'Search for products' }).click();
-    await expect(page.getByText('Search pane — coming soon')).toBeVisible();
+    const pane = page.locator('.search-pane');
+    await expect(pane.getByRole('combobox')).toBeVisible();
     await expect(sideMenu(page)).toBeHidden();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByText('Search pane — coming soon')).toHaveCount(0);
+    await expect(pane).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import { action } from '../../../../actions';
@@ -12,9 +12,13 @@ import { SIDE_MENU_WIDTH } from './sideMenu/sideMenuSize';
 import Body from './body';
 import { asRouterHistory } from '../header/routerTestHistory';
 
-vi.mock('../../../../../api', () => ({
+vi.mock('../../../../../api', async (importOriginal) => ({
+  // The side cart also takes object ids, collections and hooks from here.
+  ...(await importOriginal<typeof import('../../../../../api')>()),
   call: vi.fn(() => Promise.resolve(true)),
   accounts: { logout: vi.fn() },
+  // Never answered, so no connection is opened.
+  useSubscription: () => ({ ready: false }),
 }));
 // The body's neighbours are drawn as markers: this file is about the frame around them.
 vi.mock('../modals', () => ({ default: () => <div data-testid="modal-host" /> }));
@@ -91,9 +95,12 @@ describe('body layout', () => {
       return el as HTMLElement;
     });
     expect(menu.style.width).toBe(`${SIDE_MENU_WIDTH}px`);
-    expect(await screen.findByText(/Side menu — coming soon/)).toBeTruthy();
+    expect(screen.getByRole('navigation', { name: 'Side menu' })).toBe(menu);
+    expect(within(menu).getByRole('link', { name: /Help/ }).getAttribute('href')).toBe('/help');
     expect(container.querySelector('.content-wrapper [data-testid="content"]')).not.toBeNull();
-    expect(await screen.findByText(/Side cart — coming soon/)).toBeTruthy();
+    // Closed at first, so hidden from the accessibility tree: found by its label.
+    // Its first lazy load also loads the promotion engine, which takes a while here.
+    await screen.findByLabelText('Side cart', { selector: 'aside' }, { timeout: 5000 });
     expect(container.querySelector('.side-cart-column aside.side-cart')).not.toBeNull();
   });
 
@@ -154,7 +161,7 @@ describe('body layout', () => {
 
   it('the side cart compiles the cart lines for the header subtotal', async () => {
     const t = renderBody();
-    await screen.findByText(/Side cart — coming soon/);
+    await screen.findByLabelText('Side cart', { selector: 'aside' });
     t.dispatch(
       action('CART/SET_ITEMS', {
         items: [cartItem('aaaaaaaaaaaaaaaaaaaaaaaa', { qty: 2, price: 3.5 })],

@@ -194,8 +194,10 @@ describe('mobile header', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Search in this shopping list' }));
     expect(h.state().searchPaneUiState.isPaneOpened).toBe(true);
-    expect(await screen.findByText(/Search pane — coming soon/)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    const pane = await screen.findByRole('search');
+    const input = within(pane).getByRole('combobox', { name: 'Search in this shopping list' });
+    expect(input.getAttribute('placeholder')).toBe('Search in this shopping list');
+    fireEvent.click(within(pane).getByRole('button', { name: 'Cancel' }));
     expect(h.state().searchPaneUiState.isPaneOpened).toBe(false);
   });
 

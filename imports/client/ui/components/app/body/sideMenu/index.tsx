@@ -1,14 +1,201 @@
-// Placeholder of the side menu: keeps the panel (its class "side-menu", its width
-// and its sliding) so the content makes room for it, until the category menu is built.
-import { useSelector } from 'react-redux';
-import { selectIsMobile, selectIsSideMenuOpened } from '../../../../../selectors';
+// The side menu: the campaign pages chosen for it, the two-level category tree
+// with a flyout per top-level category, the shopper's shopping lists and help;
+// in mobile mode also the account links.
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { Link } from 'react-router';
+import { call } from '../../../../../../api';
+import { action } from '../../../../../actions';
+import type { RootState } from '../../../../../reducers';
+import { selectIsMobile, selectIsSideMenuOpened, selectIsTouch } from '../../../../../selectors';
+import { getDisplayUsername } from '../../../../../../util/user';
+import FontAwesome from '../../../fontAwesome';
 import { headerHeight } from '../../header/headerSize';
-import ComingSoon from '../content/comingSoon';
+import {
+  buildMenuEntries,
+  flyoutShift,
+  type MenuCampaignPage,
+  type MenuCategory,
+  type MenuEntry,
+} from './menuEntries';
+import SideMenuAdvertisement from './sideMenuAdvertisement';
 import { SIDE_MENU_WIDTH, sideMenuClassName } from './sideMenuSize';
+import './sideMenu.css';
+
+interface MenuList {
+  slug: string;
+  name: string;
+}
+
+const selectAuth = (s: RootState) => s.authState;
+const selectCategorySlugs = (s: RootState) => s.filterState.category.slugs;
+const selectListSlug = (s: RootState) => s.filterState.shoppingList.slug;
+
+const asList = <T,>(answer: unknown): T[] | null =>
+  Array.isArray(answer) ? (answer as T[]) : null;
+
+function Flyout({
+  entry,
+  isMobile,
+  activeSub,
+  selectedSub,
+  onSubEnter,
+  onSubLeave,
+  onSubPress,
+  close,
+}: {
+  entry: MenuEntry;
+  isMobile: boolean;
+  activeSub: string;
+  selectedSub: string | undefined;
+  onSubEnter: (slug: string) => void;
+  onSubLeave: () => void;
+  onSubPress: () => void;
+  close: () => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [shift, setShift] = useState(0);
+  const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
+  const place = () => {
+    const el = ref.current;
+    if (!el || isMobile) return;
+    setShift((now) => flyoutShift(el.getBoundingClientRect().bottom, window.innerHeight, now));
+  };
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const item = el?.parentElement;
+    const menu = el?.closest('.side-menu');
+    if (!el || !item || !menu || isMobile) return;
+    // Beside the menu, over its right border, 11 px above the entry's top.
+    const top = item.getBoundingClientRect().top - 11;
+    const left = menu.getBoundingClientRect().right - 1;
+    setAnchor({ top, left });
+    const bottom = top + el.offsetHeight;
+    setShift(flyoutShift(bottom, window.innerHeight, 0));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div
+      ref={ref}
+      className={isMobile ? 'side-menu-flyout card mobile' : 'side-menu-flyout card'}
+      style={isMobile ? undefined : { marginTop: shift, ...(anchor ?? { visibility: 'hidden' }) }}
+    >
+      {!isMobile && (
+        <div className="card-header" onClick={close}>
+          {entry.name}
+        </div>
+      )}
+      <ul className="card-body side-menu-flyout-items">
+        {entry.subMenu.map((sub) => (
+          <li
+            key={sub.slug}
+            className={[
+              'side-menu-sub-item',
+              sub.slug === activeSub ? 'active' : '',
+              sub.slug === selectedSub ? 'selected' : '',
+            ]
+              .filter(Boolean)
+              .join(' ')}
+            onMouseEnter={() => onSubEnter(sub.slug)}
+            onMouseLeave={onSubLeave}
+            onClick={onSubPress}
+          >
+            <Link to={`/${entry.slug}/${sub.slug}`} onClick={close}>
+              {sub.name}
+            </Link>
+          </li>
+        ))}
+      </ul>
+      {!isMobile && entry.categoryId !== undefined && (
+        <SideMenuAdvertisement categoryId={entry.categoryId} onImgLoad={place} />
+      )}
+    </div>
+  );
+}
 
 export default function SideMenu() {
+  const dispatch = useDispatch();
   const isOpened = useSelector(selectIsSideMenuOpened);
   const isMobile = useSelector(selectIsMobile);
+  const isTouch = useSelector(selectIsTouch);
+  const auth = useSelector(selectAuth);
+  const categorySlugs = useSelector(selectCategorySlugs);
+  const listSlug = useSelector(selectListSlug);
+  const user = auth.user;
+
+  const [campaignPages, setCampaignPages] = useState<MenuCampaignPage[]>([]);
+  const [categories, setCategories] = useState<MenuCategory[]>([]);
+  const [shoppingLists, setShoppingLists] = useState<MenuList[]>([]);
+  const [activeMain, setActiveMain] = useState('');
+  const [activeSub, setActiveSub] = useState('');
+  const [openedMain, setOpenedMain] = useState('');
+
+  const shown = useRef(true);
+  const listTicket = useRef(0);
+
+  const getUserShoppingLists = () => {
+    const ticket = ++listTicket.current;
+    call('ShoppingLists.getByUserId').then(
+      (answer) => {
+        const lists = asList<MenuList>(answer);
+        if (shown.current && ticket === listTicket.current && lists) setShoppingLists(lists);
+      },
+      (err: unknown) => console.error('Error getting user shopping lists', err),
+    );
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    call('CampaignPages.getOngoing').then(
+      (answer) => {
+        const pages = asList<MenuCampaignPage>(answer);
+        if (shown.current && pages)
+          setCampaignPages(pages.filter((p) => p.showInSideMenu === true));
+      },
+      (err: unknown) => console.error('Error getting ongoing campaign pages', err),
+    );
+    call('Categories.getByLevels', [1, 2]).then(
+      (answer) => {
+        const cats = asList<MenuCategory>(answer);
+        if (shown.current && cats) setCategories(cats);
+      },
+      (err: unknown) => console.error('Error getting categories by levels', err),
+    );
+    getUserShoppingLists();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Whenever the signed-in user changes: the lists again, or none.
+  const previousAuth = useRef(auth);
+  useEffect(() => {
+    if (previousAuth.current === auth) return;
+    previousAuth.current = auth;
+    if (auth.user) getUserShoppingLists();
+    else {
+      listTicket.current += 1;
+      setShoppingLists([]);
+    }
+  }, [auth]);
+
+  const previousMobile = useRef(isMobile);
+  useEffect(() => {
+    if (previousMobile.current && !isMobile) setOpenedMain('');
+    previousMobile.current = isMobile;
+  }, [isMobile]);
+
+  const closeMenu = () => dispatch(action('MENU/CLOSE'));
+  const closeFlyout = () => {
+    if (isMobile) return;
+    setActiveMain('');
+    setActiveSub('');
+    setOpenedMain('');
+  };
+
+  const entries = buildMenuEntries(campaignPages, categories);
+  const hasEmail = !!user && Array.isArray(user.emails) && user.emails.length > 0;
+
   return (
     <nav
       className={sideMenuClassName(isOpened, isMobile)}
@@ -16,9 +203,133 @@ export default function SideMenu() {
       aria-label="Side menu"
       aria-hidden={!isOpened}
     >
-      <div className="px-3">
-        <ComingSoon name="Side menu" />
-      </div>
+      {isMobile && (
+        <>
+          <ul className="side-menu-section side-menu-account" onClick={closeMenu}>
+            {user ? (
+              <li>
+                <Link to="/account">
+                  {hasEmail ? `Hi, ${getDisplayUsername(user)}` : 'Account'}
+                </Link>
+              </li>
+            ) : (
+              <>
+                <li>
+                  <Link to="/log-in">Log In</Link>
+                </li>
+                <li>
+                  <Link to="/sign-up">Sign Up</Link>
+                </li>
+              </>
+            )}
+            <li>
+              <Link to="/">Go to Home</Link>
+            </li>
+          </ul>
+          <hr className="side-menu-divider" />
+        </>
+      )}
+      {user && shoppingLists.length > 0 && (
+        <>
+          <ul
+            className="side-menu-section side-menu-lists"
+            onClick={isMobile ? closeMenu : undefined}
+          >
+            {shoppingLists.map((l) => (
+              <li key={l.slug} className={l.slug === listSlug ? 'selected' : undefined}>
+                <Link to={`/shopping-list/${l.slug}`}>{l.name}</Link>
+              </li>
+            ))}
+          </ul>
+          <hr className="side-menu-divider" />
+        </>
+      )}
+      <ul className="side-menu-section side-menu-main">
+        {entries.map((entry) => {
+          const hasSub = entry.subMenu.length > 0;
+          const isOpen = entry.slug === openedMain;
+          const classes = [
+            'side-menu-item',
+            hasSub ? 'wf-submenu' : '',
+            entry.slug === activeMain ? 'active' : '',
+            isOpen ? 'opened' : '',
+            entry.slug === categorySlugs[0] ? 'selected' : '',
+          ]
+            .filter(Boolean)
+            .join(' ');
+          const onDropDown = (e: MouseEvent) => {
+            e.stopPropagation();
+            if (isMobile) setOpenedMain(isOpen ? '' : entry.slug);
+          };
+          return (
+            <li
+              key={entry.slug}
+              className={classes}
+              onMouseEnter={
+                isMobile
+                  ? undefined
+                  : () => {
+                      setActiveMain(entry.slug);
+                      setOpenedMain(entry.slug);
+                    }
+              }
+              onMouseLeave={
+                isMobile
+                  ? undefined
+                  : () => {
+                      setActiveMain('');
+                      setOpenedMain('');
+                    }
+              }
+              onClick={
+                isMobile
+                  ? () => {
+                      setOpenedMain(entry.slug);
+                      closeMenu();
+                    }
+                  : undefined
+              }
+            >
+              <div className="side-menu-item-row">
+                <Link to={`/${entry.slug}`} onClick={closeFlyout}>
+                  {entry.name}
+                </Link>
+                {hasSub && (
+                  <FontAwesome
+                    name="chevron-right"
+                    className={isMobile && isOpen ? 'side-menu-chevron down' : 'side-menu-chevron'}
+                  />
+                )}
+                <span
+                  className={isTouch ? 'side-menu-dropdown touch' : 'side-menu-dropdown'}
+                  onClick={onDropDown}
+                  role={isTouch && hasSub ? 'button' : undefined}
+                  aria-label={isTouch && hasSub ? `Show ${entry.name}` : undefined}
+                />
+              </div>
+              {hasSub && isOpen && (
+                <Flyout
+                  entry={entry}
+                  isMobile={isMobile}
+                  activeSub={activeSub}
+                  selectedSub={categorySlugs[1]}
+                  onSubEnter={setActiveSub}
+                  onSubLeave={() => setActiveSub('')}
+                  onSubPress={isMobile ? closeMenu : () => {}}
+                  close={closeFlyout}
+                />
+              )}
+            </li>
+          );
+        })}
+      </ul>
+      <ul className="side-menu-section side-menu-help" onClick={isMobile ? closeMenu : undefined}>
+        <li>
+          <Link to="/help">
+            <FontAwesome name="life-ring" /> Help
+          </Link>
+        </li>
+      </ul>
     </nav>
   );
 }

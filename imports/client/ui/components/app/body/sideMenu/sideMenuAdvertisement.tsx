@@ -1,0 +1,84 @@
+// The advert of a top-level category at the foot of its flyout.
+import { useEffect, useState } from 'react';
+import { useDispatch } from 'react-redux';
+import { call } from '../../../../../../api';
+import { libConfig } from '../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
+import { action } from '../../../../../actions';
+import AbsoluteLink from '../../../absoluteLink';
+import { BannerInfoModal } from '../../modals/bannerInfoModal';
+
+export interface SideMenuAdvertisementProps {
+  categoryId: unknown;
+  onImgLoad?: () => void;
+}
+
+interface Advert {
+  imgKey: string;
+  bannerLinkType?: string;
+  bannerUrl?: string;
+  bannerInfoTitle?: string;
+  bannerInfo?: string;
+}
+
+const isAdvert = (a: unknown): a is Advert =>
+  !!a && typeof a === 'object' && typeof (a as Advert).imgKey === 'string';
+
+export default function SideMenuAdvertisement({
+  categoryId,
+  onImgLoad = () => {},
+}: SideMenuAdvertisementProps) {
+  const dispatch = useDispatch();
+  const [advert, setAdvert] = useState<Advert | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    call('Advertisement.getSideMenuAdByCategoryId', categoryId).then(
+      (answer) => {
+        if (shown && isAdvert(answer)) setAdvert(answer);
+      },
+      () => {
+        // No advert.
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [categoryId]);
+
+  if (!advert) return null;
+  const src = `${libConfig.imageCdnEndpoints.ads}/${advert.imgKey}.jpg`;
+  const box = (extra?: { onClick: () => void }) => (
+    <div
+      className="side-menu-ad-box"
+      style={{ backgroundImage: `url("${encodeURI(src)}")`, cursor: extra ? 'pointer' : undefined }}
+      role={extra ? 'button' : 'img'}
+      aria-label={advert.bannerInfoTitle || 'Advertisement'}
+      onClick={extra?.onClick}
+    />
+  );
+  let content;
+  switch (advert.bannerLinkType) {
+    case 'url':
+      content = <AbsoluteLink to={advert.bannerUrl}>{box()}</AbsoluteLink>;
+      break;
+    case 'info':
+      content = box({
+        onClick: () =>
+          dispatch(action('MODAL/ROOT', { modal: BannerInfoModal, modalProps: { ...advert } })),
+      });
+      break;
+    case undefined:
+    case null:
+    case '':
+      content = box();
+      break;
+    default:
+      content = null;
+  }
+  return (
+    <div className="side-menu-advertisement">
+      <img src={src} alt="" loading="lazy" hidden onLoad={onImgLoad} />
+      {content}
+    </div>
+  );
+}
