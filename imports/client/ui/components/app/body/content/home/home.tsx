@@ -1,7 +1,23 @@
-// The shop's front page; stands in until the real home screen arrives.
+// The shop's front page: its page head, the advert slider, the server's home
+// sections and the footer, all inside one error boundary.
+import ErrorBoundary from '../../../../errorBoundary';
+import { TestFailurePoint } from '../../../../../../testHooks';
 import Footer from '../footer/footer';
-import PlaceholderScreen from '../placeholderScreen';
+import Carousel from './carousel';
+import HomePageSections from './homePageSections';
+import Meta from './meta';
+import './home.css';
 
 export default function Home() {
-  return <PlaceholderScreen name="Home" failName="home" after={<Footer />} />;
+  return (
+    <ErrorBoundary>
+      <TestFailurePoint name="home" />
+      <Meta />
+      <div className="content-body home">
+        <Carousel />
+        <HomePageSections />
+      </div>
+      <Footer />
+    </ErrorBoundary>
+  );
 }

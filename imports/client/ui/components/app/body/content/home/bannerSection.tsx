@@ -1,0 +1,80 @@
+// A home row of banner pictures: side by side from 768 px, stacked below.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { action } from '../../../../../../actions';
+import { selectAppState } from '../../../../../../selectors';
+import AbsoluteLink from '../../../../absoluteLink';
+import { BannerInfoModal } from '../../../modals/bannerInfoModal';
+import {
+  constructBanners,
+  isSmallPicture,
+  type BuiltBanner,
+  type HomePageSection,
+} from './homeRules';
+
+export default function BannerSection({ imgKey = '', banners = [] }: HomePageSection) {
+  const dispatch = useDispatch();
+  // Read so the row draws again on every change of the window width or mode.
+  const { appWidth } = useSelector(selectAppState);
+  const [built] = useState(() => constructBanners(imgKey, banners));
+  const rowRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const now = rowRef.current ? rowRef.current.clientWidth : 0;
+    if (now !== width) setWidth(now);
+  });
+
+  const small = isSmallPicture(width);
+  const sideBySide = (appWidth || window.innerWidth) >= 768;
+
+  const picture = (b: BuiltBanner, onClick?: () => void) => (
+    <img
+      className="home-banner-img"
+      src={small ? b.smallPicture : b.picture}
+      alt={b.infoTitle || 'Banner'}
+      loading="lazy"
+      style={onClick ? { cursor: 'pointer' } : undefined}
+      onClick={onClick}
+    />
+  );
+
+  const cell = (b: BuiltBanner): ReactNode => {
+    switch (b.linkType ?? null) {
+      case 'url':
+        return <AbsoluteLink to={b.url ?? ''}>{picture(b)}</AbsoluteLink>;
+      case 'info':
+        return picture(b, () =>
+          dispatch(
+            action('MODAL/ROOT', {
+              modal: BannerInfoModal,
+              modalProps: { bannerInfo: b.info, bannerInfoTitle: b.infoTitle },
+            }),
+          ),
+        );
+      case null:
+        return picture(b);
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <div ref={rowRef} className={sideBySide ? 'home-banners d-flex' : 'home-banners'}>
+      {built.map((b, i) => (
+        <div
+          key={i}
+          className="home-banner"
+          style={
+            sideBySide
+              ? { flex: '1 1 0', minWidth: 0, marginRight: built.length > 1 && i === 0 ? 8 : 0 }
+              : { marginBottom: 8 }
+          }
+        >
+          {cell(b)}
+        </div>
+      ))}
+    </div>
+  );
+}

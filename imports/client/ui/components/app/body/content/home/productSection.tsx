@@ -1,0 +1,149 @@
+// A home strip of products: of one category or of one campaign page. Products
+// come first, then the record whose slug makes the heading's links.
+import { useEffect, useState, type RefObject } from 'react';
+import { useDispatch } from 'react-redux';
+import { Link } from 'react-router';
+import { push } from 'redux-first-history';
+import { call } from '../../../../../../../api';
+import { ObjectId } from '../../../../../../../api/objectId';
+import type { ProductRecord } from '../../../../../../product';
+import HoverableButton from '../../../../hoverableButton';
+import ActivityIndicator from '../../../../icons/activityIndicator';
+import ProductsPanel from '../../../../productsPanel';
+import type { HomePageSection } from './homeRules';
+
+export interface StripSectionProps extends HomePageSection {
+  sectionRef: RefObject<HTMLElement | null>;
+  shouldRenderSeparator: boolean;
+}
+
+interface StripKind {
+  productsMethod: string;
+  recordMethod: string;
+  pathOf: (slug: string) => string;
+}
+
+const KINDS: Record<'category' | 'campaignPage', StripKind> = {
+  category: {
+    productsMethod: 'Products.getByCategoryId',
+    recordMethod: 'Categories.getOneById',
+    pathOf: (slug) => `/${slug}`,
+  },
+  campaignPage: {
+    productsMethod: 'CampaignPages.getProductsById',
+    recordMethod: 'CampaignPages.getOneById',
+    pathOf: (slug) => `/promotion/${slug}`,
+  },
+};
+
+const sendResize = () => window.dispatchEvent(new Event('resize'));
+
+function StripSection({
+  kind,
+  hexId,
+  title,
+  sectionRef,
+  shouldRenderSeparator,
+}: {
+  kind: StripKind;
+  hexId: string | undefined;
+  title: string;
+  sectionRef: RefObject<HTMLElement | null>;
+  shouldRenderSeparator: boolean;
+}) {
+  const dispatch = useDispatch();
+  const [products, setProducts] = useState<ProductRecord[]>([]);
+  const [record, setRecord] = useState<{ slug?: string } | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const load = async () => {
+      // An id text that is no object id fails both calls alike.
+      const id = () => new ObjectId(hexId);
+      try {
+        const list = await call<ProductRecord[]>(kind.productsMethod, id());
+        if (!shown) return;
+        if (Array.isArray(list)) setProducts(list);
+        sendResize();
+      } catch {
+        // The strip keeps its activity indicator.
+      }
+      try {
+        const found = await call<{ slug?: string } | null>(kind.recordMethod, id());
+        if (!shown) return;
+        setRecord(found ?? null);
+        sendResize();
+      } catch {
+        // The heading keeps linking to "/".
+      }
+    };
+    void load();
+    return () => {
+      shown = false;
+    };
+  }, [kind, hexId]);
+
+  const path = record?.slug ? kind.pathOf(record.slug) : null;
+
+  return (
+    <div className="home-section">
+      <div className="home-section-heading d-flex justify-content-between align-items-center">
+        <Link to={path ?? '/'} className="home-section-title">
+          {title}
+        </Link>
+        <HoverableButton
+          className="home-section-more"
+          variant="outline-primary"
+          size="sm"
+          onClick={() => {
+            if (path) dispatch(push(path));
+          }}
+        >
+          View More
+        </HoverableButton>
+      </div>
+      {products.length === 0 ? (
+        <div className="d-flex justify-content-center py-4">
+          <ActivityIndicator />
+        </div>
+      ) : (
+        <ProductsPanel products={products} sectionRef={sectionRef} paddingOffset={32} />
+      )}
+      {shouldRenderSeparator && <hr className="home-section-separator" />}
+    </div>
+  );
+}
+
+export function CategorySection({
+  categoryId,
+  title = '',
+  sectionRef,
+  shouldRenderSeparator,
+}: StripSectionProps) {
+  return (
+    <StripSection
+      kind={KINDS.category}
+      hexId={categoryId}
+      title={title}
+      sectionRef={sectionRef}
+      shouldRenderSeparator={shouldRenderSeparator}
+    />
+  );
+}
+
+export function CampaignPageSection({
+  campaignPageId,
+  title = '',
+  sectionRef,
+  shouldRenderSeparator,
+}: StripSectionProps) {
+  return (
+    <StripSection
+      kind={KINDS.campaignPage}
+      hexId={campaignPageId}
+      title={title}
+      sectionRef={sectionRef}
+      shouldRenderSeparator={shouldRenderSeparator}
+    />
+  );
+}
