@@ -7,7 +7,11 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'jsdom',
-          include: ['imports/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'client/**/*.test.{ts,tsx}'],
+          include: [
+            'imports/**/*.test.{ts,tsx}',
+            'packages/**/*.test.{ts,tsx}',
+            'client/**/*.test.{ts,tsx}',
+          ],
           setupFiles: ['./imports/testSetup.ts'],
         },
       },

@@ -6,12 +6,17 @@ import { seedFacts } from '../shop-standin/seed/facts';
 import { TOKEN_EXPIRES_KEY, TOKEN_KEY } from '../imports/api/accounts';
 import { errorsOf, expect, test } from './fixtures';
 
-test('the page loads from the stand-in with no console errors', async ({ page, consoleMessages }) => {
+test('the page loads from the stand-in with no console errors', async ({
+  page,
+  consoleMessages,
+}) => {
   const res = await page.goto('/');
   expect(res?.status()).toBe(200);
   await expect(page.locator('#app')).toBeVisible();
   // Let the socket connect and the first subscriptions settle.
-  await expect.poll(async () => (await page.context().cookies()).some((c) => c.name === 'sess-key')).toBe(true);
+  await expect
+    .poll(async () => (await page.context().cookies()).some((c) => c.name === 'sess-key'))
+    .toBe(true);
   expect(errorsOf(consoleMessages)).toEqual([]);
 });
 
@@ -33,7 +38,9 @@ test('log-in, resume and session calls leak no secret to the console or the stan
   const digest = createHash('sha256').update(password).digest('hex');
 
   // A resumed log-in from a minted token, as after a reload.
-  const minted = await standin.control<{ token: string; tokenExpires: string }>('login-token', { email });
+  const minted = await standin.control<{ token: string; tokenExpires: string }>('login-token', {
+    email,
+  });
   await page.addInitScript(
     ([tokenKey, expiresKey, token, expires]) => {
       if (!sessionStorage.getItem('__seeded')) {
@@ -50,7 +57,10 @@ test('log-in, resume and session calls leak no secret to the console or the stan
   // A fresh log-in with the password, then a reload that resumes it.
   await page.evaluate(() => window.__shopTest!.logout());
   await page.waitForFunction(() => !window.__shopTest?.getState().authState.user);
-  await page.evaluate(([e, p]) => window.__shopTest!.loginWithPassword(e, p), [email, password] as const);
+  await page.evaluate(([e, p]) => window.__shopTest!.loginWithPassword(e, p), [
+    email,
+    password,
+  ] as const);
   await page.waitForFunction(() => !!window.__shopTest?.getState().authState.user);
   const resumeToken = await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY);
   expect(resumeToken).toBeTruthy();

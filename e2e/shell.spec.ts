@@ -63,9 +63,9 @@ async function addToCart(page: Page, item: typeof MILK) {
   );
 }
 
-const home = (page: Page) => page.getByRole('status').filter({ hasText: 'Home — coming soon' });
-const catalogue = (page: Page) =>
-  page.getByRole('status').filter({ hasText: 'Product catalogue — coming soon' });
+// The home screen's body (no visible text names it as a whole).
+const home = (page: Page) => page.locator('.content-body.home');
+const catalogue = (page: Page) => page.getByRole('navigation', { name: 'Breadcrumb' });
 const logInDialog = (page: Page) => page.getByRole('dialog', { name: 'Log In' });
 const appElement = (page: Page) => page.locator('#app');
 
@@ -263,17 +263,17 @@ test.describe('dialogs by address', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a product address as the first page opens its dialog over the home screen', async ({
+  test('a product address as the first page opens its dialog over its catalogue', async ({
     page,
-    standin,
   }) => {
     await page.goto('/product/meadow-gold-fresh-milk-2l');
     const product = page.getByRole('dialog', { name: 'Product Details' });
-    await expect(product).toBeVisible();
-    await expect(home(page)).toBeVisible();
-    // A press on the backdrop beside the box closes it.
-    await page.mouse.click(20, 300);
+    await expect(product.getByRole('heading', { name: /Fresh Milk/ })).toBeVisible();
+    await expect(page.locator('.product-catalog')).toBeAttached();
+    // Closing leaves the catalogue that was drawn behind it.
+    await product.getByRole('button', { name: 'Close' }).first().click();
     await expect(product).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`^${standin.url}/?$`));
+    await expect(page).not.toHaveURL(/\/product\//);
+    await expect(page.locator('.product-catalog')).toBeVisible();
   });
 });

@@ -78,7 +78,7 @@ export const defaultSettings: RuntimeSettings = {
     shareUrls: {
       whatsapp: 'https://api.whatsapp.com/send?text=',
       facebook: 'https://www.facebook.com/sharer/sharer.php?u=',
-      twitter: 'https://twitter.com/intent/tweet?url=',
+      twitter: 'https://twitter.com/share?url=',
     },
     testMode: false,
   },

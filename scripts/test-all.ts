@@ -21,7 +21,11 @@ if (!findChromium()) {
 const failedSteps: string[] = [];
 function step(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
   console.log(`\n=== ${name} ===`);
-  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const res = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   const ok = res.status === 0;
   if (!ok) failedSteps.push(name);
   return ok;

@@ -188,7 +188,9 @@ describe('session access', () => {
       expect(errorOf(() => call('linkWithLoggedInUser', other, sessionKey)).error).toMatch(
         /^invalid-(session|user)$/,
       );
-      expect(errorOf(() => call('endCheckout', other, { sessionKey })).error).toBe('invalid-session');
+      expect(errorOf(() => call('endCheckout', other, { sessionKey })).error).toBe(
+        'invalid-session',
+      );
     }
     expect(errorOf(() => call('linkWithLoggedInUser', fakeContext(PETER), sessionKey)).error).toBe(
       'invalid-session',

@@ -7,6 +7,13 @@ import { makeTestStore, stopTestStores } from '../../../../../sagas/testkit';
 import type { User } from '../../../../../reducers/types';
 import Content from './content';
 
+// The frame is under test, not the screens: each stands in as its name.
+vi.mock('./productCatalog/productCatalog', () => ({
+  default: () => <p>Product catalogue — stand-in</p>,
+}));
+vi.mock('./home/home', () => ({ default: () => <p>Home — stand-in</p> }));
+vi.mock('./account/menu', () => ({ default: () => <p>Account menu — stand-in</p> }));
+
 vi.mock('../../../../../../util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
   meteorLogoutWithPromise: vi.fn(async () => true),
@@ -31,7 +38,8 @@ function setUp(path: string) {
   return { ...t, go, view };
 }
 
-const notice = (name: string) => screen.findByText(`${name} — coming soon`);
+const notice = (name: string) =>
+  screen.findByText(new RegExp(`^${name} — (coming soon|stand-in)$`));
 const signedIn: User = { _id: 'u1', userId: 'u1' };
 
 describe('the content frame', () => {
@@ -39,8 +47,8 @@ describe('the content frame', () => {
     const t = setUp('/fruits');
     await notice('Product catalogue');
     t.go('/log-in');
-    expect(screen.getByText('Product catalogue — coming soon')).toBeTruthy();
-    expect(screen.queryByText('Home — coming soon')).toBeNull();
+    expect(screen.getByText('Product catalogue — stand-in')).toBeTruthy();
+    expect(screen.queryByText('Home — stand-in')).toBeNull();
     t.go('/about');
     await notice('About page');
   });
@@ -49,7 +57,7 @@ describe('the content frame', () => {
     const t = setUp('/fruits');
     await notice('Product catalogue');
     t.go('/account');
-    expect(screen.getByText('Product catalogue — coming soon')).toBeTruthy();
+    expect(screen.getByText('Product catalogue — stand-in')).toBeTruthy();
     act(() => {
       t.store.dispatch(action('AUTH/SET_USER', { user: signedIn }));
     });

@@ -10,6 +10,9 @@ import Account from './account/account';
 import Checkout from './checkout/checkout';
 import Page from './page/page';
 
+// The frames are under test, not the screens they draw.
+vi.mock('./account/menu', () => ({ default: () => <p>Account menu — stand-in</p> }));
+
 vi.mock('../../../../../../util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
 }));
@@ -36,7 +39,8 @@ function current(t: ReturnType<typeof makeTestStore>) {
   return t.store.getState().router.location!;
 }
 
-const notice = (name: string) => screen.findByText(`${name} — coming soon`);
+const notice = (name: string) =>
+  screen.findByText(new RegExp(`^${name} — (coming soon|stand-in)$`));
 
 describe('the checkout frame', () => {
   it('sends "/checkout" on to the first step', async () => {
