@@ -19,7 +19,8 @@ export interface SubtotalLine {
 // whose qty is missing or 0. The caller's lines are left as they are.
 const lineQty = (line: { qty?: number | null }): number => line.qty || 1;
 
-function lineAmount(line: SubtotalLine): number {
+/** What one line adds to the subtotal, before rounding. */
+export function getLineAmount(line: SubtotalLine): number {
   const qty = lineQty(line);
   if (line.pwp) {
     let tiered = 0;
@@ -41,7 +42,7 @@ export function getItemsSubtotal<T extends SubtotalLine>(
   let sum = 0;
   for (const item of items) {
     if (skip(item)) continue;
-    sum += lineAmount(item);
+    sum += getLineAmount(item);
   }
   return roundTo(sum, 2);
 }

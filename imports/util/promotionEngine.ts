@@ -3,7 +3,7 @@
 // applies. Pure: inputs are copied, never changed, and nothing is cached
 // between compiles, so a rule or price pushed by the server shows at once.
 import { genRandomString, roundTo } from '../../packages/korvane_ecomm-lib/src/libUtil';
-import { getItemsSubtotal } from './cart';
+import { getItemsSubtotal, getLineAmount } from './cart';
 import type {
   CartItemRecord,
   CompileResult,
@@ -655,20 +655,8 @@ function applyItemPwpRule(rule: PromotionRule, scope: ItemRuleScope, out: Correc
 }
 
 /** What getItemsSubtotal adds for one entry (the same sum, term by term). */
-function entryAmount(entry: CompiledEntry): number {
-  const line = entry as Partial<CompiledCartItem> & { price: number };
-  const qty = line.qty || 1;
-  if (line.pwp) {
-    let tiered = 0;
-    let tieredQty = 0;
-    for (const tier of Object.values(line.pwp)) {
-      tiered += tier.quantity * tier.price;
-      tieredQty += tier.quantity;
-    }
-    return tiered + (qty - tieredQty) * line.price;
-  }
-  return qty * line.price;
-}
+const entryAmount = (entry: CompiledEntry): number =>
+  getLineAmount(entry as Partial<CompiledCartItem> & { price: number });
 
 /**
  * The compiled list as the cart-value rules read it: each entry's amount is
