@@ -39,6 +39,10 @@ test('a product address shows the dialog over its category; closing lands on tha
   expect(await page.locator('head meta[property="og:url"]').count()).toBe(1);
   // The catalogue of its category is drawn behind it.
   await expect(page.locator('.product-catalog')).toBeAttached();
+  // Closing returns to the catalogue once it has found its category.
+  await expect(
+    page.locator('.product-catalog nav[aria-label="Breadcrumb"] a').first(),
+  ).toBeAttached();
   await dialog.getByRole('button', { name: 'Close' }).first().click();
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`${categoryPath}$`));

@@ -269,7 +269,10 @@ test.describe('dialogs by address', () => {
     await page.goto('/product/meadow-gold-fresh-milk-2l');
     const product = page.getByRole('dialog', { name: 'Product Details' });
     await expect(product.getByRole('heading', { name: /Fresh Milk/ })).toBeVisible();
-    await expect(page.locator('.product-catalog')).toBeAttached();
+    // The catalogue behind it knows its category once its breadcrumb names it.
+    await expect(page.locator('.product-catalog nav[aria-label="Breadcrumb"]')).toContainText(
+      'Milk',
+    );
     // Closing leaves the catalogue that was drawn behind it.
     await product.getByRole('button', { name: 'Close' }).first().click();
     await expect(product).toHaveCount(0);
