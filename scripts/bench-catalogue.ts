@@ -6,66 +6,25 @@
 //
 //   npm run bench:catalogue            build into dist/, then measure
 //   tsx scripts/bench-catalogue.ts --dist /some/build   measure another build
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+import type { Page } from '@playwright/test';
 import {
   CARD_CLASS,
   PRODUCTS_ANSWER_MARK,
 } from '../imports/client/ui/components/app/body/content/productCatalog/productGridMark';
 import { seedFacts } from '../shop-standin/seed';
+import {
+  BENCH_VIEWPORT as VIEWPORT,
+  median,
+  runBenchmark,
+  withStandinAndChromium,
+} from './benchKit';
 
 const RUNS = 5;
-const VIEWPORT = { width: 1280, height: 800 };
 const PRODUCTS_WANTED = 200;
 const CATALOGUE = `/${seedFacts.categories.big.slug}`;
 const TARGETS = { firstPageMs: 100, laterPageMs: 150, longestTaskMs: 50 };
 /** Give up on a run that stops growing for this long. */
 const STALL_MS = 15_000;
-
-const root = path.resolve(import.meta.dirname, '..');
-
-function distFolder(): string {
-  const at = process.argv.indexOf('--dist');
-  if (at >= 0 && process.argv[at + 1]) return path.resolve(process.argv[at + 1]);
-  return process.env.E2E_DIST ?? path.join(root, 'dist');
-}
-
-/** The stand-in on a free port, in test mode, serving the build; as the browser tests start it. */
-async function startStandin(dist: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/tsx/dist/cli.mjs'),
-      path.join(root, 'shop-standin/main.ts'),
-      '--port',
-      '0',
-      '--test',
-      '--dist',
-      dist,
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, STANDIN_TEST: '1' } },
-  );
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = out.match(/stand-in shop: (http:\/\/\S+?)\/?\s/);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`stand-in exited (${code}):\n${out}`));
-    });
-  });
-  return { url, child };
-}
 
 interface PageTiming {
   /** Cards shown once this answer was drawn. */
@@ -168,44 +127,20 @@ async function measureRun(page: Page, url: string): Promise<RunResult> {
   };
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const dist = distFolder();
-  const { url, child } = await startStandin(dist);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const runs: RunResult[] = [];
-  try {
+  const runs = await withStandinAndChromium(async (url, browser) => {
+    const done: RunResult[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
       await fetch(`${url}/__test/reset`, { method: 'POST', body: '{}' });
       const context = await browser.newContext({ viewport: VIEWPORT });
       const page = await context.newPage();
       await page.addInitScript({ content: PROBES });
-      runs.push(await measureRun(page, url));
+      done.push(await measureRun(page, url));
       await context.close();
       console.log(`run ${run}/${RUNS} done`);
     }
-  } finally {
-    await browser.close();
-    child.kill('SIGTERM');
-  }
+    return done;
+  });
 
   // Pages up to the one that brought the 200th product.
   const pageCount = Math.min(
@@ -254,7 +189,4 @@ async function main(): Promise<void> {
   if (!ok) process.exitCode = 1;
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : 'The benchmark failed');
-  process.exitCode = 1;
-});
+runBenchmark('Catalogue', main);

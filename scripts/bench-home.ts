@@ -5,59 +5,18 @@
 //
 //   npm run bench:home                       build into dist/, then measure
 //   tsx scripts/bench-home.ts --dist /some/build   measure another build
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+import type { Page } from '@playwright/test';
+import {
+  BENCH_VIEWPORT as VIEWPORT,
+  median,
+  runBenchmark,
+  withStandinAndChromium,
+} from './benchKit';
 
 const RUNS = 5;
-const VIEWPORT = { width: 1280, height: 800 };
 const TARGET_MS = 1000;
 /** How long after the load the page may still paint something larger. */
 const SETTLE_MS = 1500;
-
-const root = path.resolve(import.meta.dirname, '..');
-
-function distFolder(): string {
-  const at = process.argv.indexOf('--dist');
-  if (at >= 0 && process.argv[at + 1]) return path.resolve(process.argv[at + 1]);
-  return process.env.E2E_DIST ?? path.join(root, 'dist');
-}
-
-/** The stand-in on a free port, in test mode, serving the build; as the browser tests start it. */
-async function startStandin(dist: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/tsx/dist/cli.mjs'),
-      path.join(root, 'shop-standin/main.ts'),
-      '--port',
-      '0',
-      '--test',
-      '--dist',
-      dist,
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, STANDIN_TEST: '1' } },
-  );
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = out.match(/stand-in shop: (http:\/\/\S+?)\/?\s/);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`stand-in exited (${code}):\n${out}`));
-    });
-  });
-  return { url, child };
-}
 
 interface Paint {
   ms: number;
@@ -98,46 +57,23 @@ async function measureRun(page: Page, url: string): Promise<Paint> {
   );
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const { url, child } = await startStandin(distFolder());
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const runs: Paint[] = [];
-  try {
+  const runs = await withStandinAndChromium(async (url, browser) => {
+    const done: Paint[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
       await fetch(`${url}/__test/reset`, { method: 'POST', body: '{}' });
       // A fresh context each time: no cache, no storage, no open connection.
       const context = await browser.newContext({ viewport: VIEWPORT });
       const page = await context.newPage();
       const paint = await measureRun(page, url);
-      runs.push(paint);
+      done.push(paint);
       console.log(
         `run ${run}: LCP ${paint.ms.toFixed(0)} ms, element ${paint.element}${paint.url ? ` (${new URL(paint.url, url).pathname})` : ''}`,
       );
       await context.close();
     }
-  } finally {
-    await browser.close();
-    child.kill();
-  }
+    return done;
+  });
   const ms = median(runs.map((r) => r.ms));
   const elements = [...new Set(runs.map((r) => r.element))].join(', ');
   console.log(
@@ -146,7 +82,4 @@ async function main(): Promise<void> {
   process.exitCode = ms < TARGET_MS ? 0 : 1;
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+runBenchmark('Home', main);

@@ -4,14 +4,13 @@
 // the first message's arrival to the frame that shows every new price, and the
 // longest task (long-task observer); the figures are the medians.
 // Run with `npm run bench:sidecart` (it builds the client first), or with
-// BENCH_DIST pointing at a build made elsewhere.
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+// --dist or BENCH_DIST pointing at a build made elsewhere.
+import type { Page } from '@playwright/test';
 import { ObjectId } from '../imports/api/objectId';
-import { findChromium, CHROMIUM_MISSING } from '../e2e/chromium';
 import { startStandin } from '../shop-standin/server';
 import { cartItemForm } from '../shop-standin/seed/catalogue';
 import type { ProductRecord, PromoEntry, PromotionRuleRecord } from '../shop-standin/db/records';
+import { BENCH_VIEWPORT, benchDist, launchChromium, median, runBenchmark } from './benchKit';
 
 const LINES = 50;
 const RULES = 20;
@@ -31,11 +30,6 @@ interface BenchWindow {
 
 const money = (n: number) =>
   `$${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** 20 running rules of all four types over the cart's products; the offers are discounts, not gifts. */
 function benchRules(products: ProductRecord[], now: Date): PromotionRuleRecord[] {
@@ -147,15 +141,15 @@ async function arm(page: Page, expected: Record<string, string>): Promise<void> 
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const distDir = process.env.BENCH_DIST ?? path.resolve(import.meta.dirname, '..', 'dist');
-  const standin = await startStandin({ port: 0, test: true, distDir, quiet: true });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  // In this process rather than a child: the run changes prices in its data.
+  const standin = await startStandin({ port: 0, test: true, distDir: benchDist(), quiet: true });
+  let browser;
+  try {
+    browser = await launchChromium();
+  } catch (err) {
+    await standin.close();
+    throw err;
+  }
   try {
     const db = standin.shop.db;
     const promoIds = new Set(
@@ -175,7 +169,7 @@ async function main(): Promise<void> {
     if (products.length < LINES) throw new Error('not enough seed products for the benchmark');
     for (const rule of benchRules(products, standin.shop.now())) db.promotionRules.insert(rule);
 
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const page = await browser.newPage({ viewport: BENCH_VIEWPORT });
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
     await page.addInitScript(instrument);
@@ -245,7 +239,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(`side-cart benchmark failed: ${err instanceof Error ? err.message : 'unknown'}`);
-  process.exit(1);
-});
+runBenchmark('side-cart', main);

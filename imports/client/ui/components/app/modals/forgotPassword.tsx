@@ -1,27 +1,15 @@
 // The forgot-password dialog at "/forgot-password": the account's e-mail
 // (prefilled from the log-in dialog), the bot check, then the reset e-mail.
-import { useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useState } from 'react';
+import { useDispatch } from 'react-redux';
 import { action, type StoreAction } from '../../../../actions';
-import { selectIsMobile } from '../../../../selectors';
 import { useRouterLocation } from '../../../../routes/location';
 import { call } from '../../../../../api';
 import { useBotCheckScript } from '../../../../../platform/botCheck';
-import { getDisplayErrorAction } from '../../../../../util/errorAlert';
-import { useIsMounted } from '../../../../../util/hooks';
 import { getAppTitle } from '../../../../../util/text';
-import LoadingButton from '../../loadingButton';
-import Base, { type DialogFrameProps } from './base';
-import {
-  checkEmail,
-  pageBotCheckDeps,
-  passBotCheck,
-  problemAlert,
-  reasonOf,
-  successAlert,
-  texts,
-} from './signInForms';
-import { BotCheckNotice, EmailField, footerClasses, DocumentTitle } from './signInFields';
+import type { DialogFrameProps } from './base';
+import { checkEmail, successAlert, texts, useSignInSubmit } from './signInForms';
+import { BotCheckNotice, EmailField, SignInDialog, DocumentTitle } from './signInFields';
 
 export const RESET_EMAIL_SENT =
   'A reset password email has been sent to the provided email address.';
@@ -39,45 +27,20 @@ export function emailFromState(state: unknown): string {
 export default function ForgotPassword({ routeBased, index }: DialogFrameProps) {
   const dispatch = useStoreDispatch();
   const location = useRouterLocation();
-  const isMobile = useSelector(selectIsMobile);
   // Prefilled once, from the navigation state the dialog opened with.
   const [email, setEmail] = useState(() => emailFromState(location.state));
-  const [isVerifying, setVerifying] = useState(false);
-  const busy = useRef(false);
-  const isMounted = useIsMounted();
   useBotCheckScript();
 
-  const setBusy = (on: boolean) => {
-    busy.current = on;
-    if (isMounted()) setVerifying(on);
-  };
-
-  const submit = async () => {
-    if (busy.current) return;
-    const problem = checkEmail(email);
-    if (problem) {
-      dispatch(problemAlert(problem));
-      return;
-    }
-    setBusy(true);
+  const { isBusy, submit } = useSignInSubmit({
+    check: () => checkEmail(email),
     // Unlike log-in and sign-up, this check runs inside the phone app shell too.
-    const deps = pageBotCheckDeps({ skipInPhoneApp: false });
-    if (!(await passBotCheck(email, texts.forgotPasswordBot, dispatch, deps))) {
-      setBusy(false);
-      return;
-    }
-    try {
-      await call('Users.sendResetPasswordEmail', email);
-    } catch (err) {
-      setBusy(false);
-      dispatch(getDisplayErrorAction(reasonOf(err)));
-      return;
-    }
-    setBusy(false);
-    if (isMounted()) dispatch(action('MODAL/CLOSE'));
-    dispatch(action('LOG_IN/RESET'));
-    dispatch(successAlert(RESET_EMAIL_SENT, 'Ok'));
-  };
+    botCheck: { email, text: texts.forgotPasswordBot, skipInPhoneApp: false },
+    send: () => call('Users.sendResetPasswordEmail', email),
+    done: () => {
+      dispatch(action('LOG_IN/RESET'));
+      dispatch(successAlert(RESET_EMAIL_SENT, 'Ok'));
+    },
+  });
 
   const body = (
     <div className="sign-in-form">
@@ -89,21 +52,14 @@ export default function ForgotPassword({ routeBased, index }: DialogFrameProps) 
     </div>
   );
 
-  const footer = (
-    <>
-      <BotCheckNotice />
-      <LoadingButton variant="primary" isLoading={isVerifying} onClick={() => void submit()}>
-        Send
-      </LoadingButton>
-    </>
-  );
-
   return (
-    <Base
+    <SignInDialog
       headerText="Reset Your Password"
       body={body}
-      footer={footer}
-      footerClasses={footerClasses(isMobile)}
+      notice={<BotCheckNotice />}
+      submitText="Send"
+      isBusy={isBusy}
+      onSubmit={() => void submit()}
       routeBased={routeBased}
       index={index}
     />

@@ -1,24 +1,24 @@
 // The reset-password dialog, opened by the layout when the page was loaded from
 // a reset link: the new password twice, then the accounts facility's reset by
 // token. It has no path of its own, so any move of the location closes it.
-import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { action, type StoreAction } from '../../../../actions';
-import { selectIsMobile } from '../../../../selectors';
 import { accounts } from '../../../../../api';
-import { getDisplayErrorAction } from '../../../../../util/errorAlert';
-import { useIsMounted } from '../../../../../util/hooks';
 import { getAppTitle } from '../../../../../util/text';
-import LoadingButton from '../../loadingButton';
-import Base, { type DialogFrameProps } from './base';
+import type { DialogFrameProps } from './base';
 import {
   checkNewPassword,
-  problemAlert,
-  reasonOf,
   selectResetPassword,
   successAlert,
+  useSignInSubmit,
 } from './signInForms';
-import { AppLink, PasswordField, footerClasses, DocumentTitle } from './signInFields';
+import {
+  AppLink,
+  PasswordField,
+  SignInDialog,
+  DocumentTitle,
+  usePasswordVisibility,
+} from './signInFields';
 
 export const PASSWORD_RESET = 'Your password has been reset successfully.';
 
@@ -40,38 +40,17 @@ export default function ResetPassword({
 }: ResetPasswordProps) {
   const dispatch = useStoreDispatch();
   const { password, confirmPassword } = useSelector(selectResetPassword);
-  const isMobile = useSelector(selectIsMobile);
-  const [isPasswordVisible, setPasswordVisible] = useState(false);
-  const [isResetting, setResetting] = useState(false);
-  const busy = useRef(false);
-  const isMounted = useIsMounted();
+  const passwordVisibility = usePasswordVisibility();
 
-  const setBusy = (on: boolean) => {
-    busy.current = on;
-    if (isMounted()) setResetting(on);
-  };
-
-  const submit = async () => {
-    if (busy.current) return;
-    const problem = checkNewPassword(password, confirmPassword);
-    if (problem) {
-      dispatch(problemAlert(problem));
-      return;
-    }
-    setBusy(true);
-    try {
-      await accounts.resetPassword(resetPasswordToken, password);
-    } catch (err) {
-      setBusy(false);
-      dispatch(getDisplayErrorAction(reasonOf(err)));
-      return;
-    }
-    setBusy(false);
-    if (isMounted()) dispatch(action('MODAL/CLOSE'));
-    dispatch(action('RESET_PASSWORD/RESET'));
-    dispatch(successAlert(PASSWORD_RESET, 'Ok'));
-    resetPasswordDone?.();
-  };
+  const { isBusy, submit } = useSignInSubmit({
+    check: () => checkNewPassword(password, confirmPassword),
+    send: () => accounts.resetPassword(resetPasswordToken, password),
+    done: () => {
+      dispatch(action('RESET_PASSWORD/RESET'));
+      dispatch(successAlert(PASSWORD_RESET, 'Ok'));
+      resetPasswordDone?.();
+    },
+  });
 
   const body = (
     <div className="sign-in-form">
@@ -80,7 +59,7 @@ export default function ResetPassword({
         name="password"
         placeholder="Password"
         value={password}
-        visible={isPasswordVisible}
+        visible={passwordVisibility.visible}
         autoFocus
         onChange={(value) => dispatch(action('RESET_PASSWORD/SET_PASSWORD', { password: value }))}
       />
@@ -88,11 +67,8 @@ export default function ResetPassword({
         name="confirm-password"
         placeholder="Confirm Password"
         value={confirmPassword}
-        visible={isPasswordVisible}
-        toggle={{
-          visible: isPasswordVisible,
-          onToggle: () => setPasswordVisible((v) => !v),
-        }}
+        visible={passwordVisibility.visible}
+        toggle={passwordVisibility}
         onChange={(value) =>
           dispatch(action('RESET_PASSWORD/SET_CONFIRM_PASSWORD', { confirmPassword: value }))
         }
@@ -101,23 +77,18 @@ export default function ResetPassword({
     </div>
   );
 
-  const footer = (
-    <>
-      <span className="small">
-        Remember your password? <AppLink to="/log-in">Login here</AppLink>
-      </span>
-      <LoadingButton variant="primary" isLoading={isResetting} onClick={() => void submit()}>
-        Reset
-      </LoadingButton>
-    </>
-  );
-
   return (
-    <Base
+    <SignInDialog
       headerText="Reset Your Password"
       body={body}
-      footer={footer}
-      footerClasses={footerClasses(isMobile)}
+      notice={
+        <span className="small">
+          Remember your password? <AppLink to="/log-in">Login here</AppLink>
+        </span>
+      }
+      submitText="Reset"
+      isBusy={isBusy}
+      onSubmit={() => void submit()}
       routeBased={routeBased}
       index={index}
     />

@@ -1,13 +1,17 @@
 // Fields and small pieces the sign-in dialogs are made of: the e-mail field
 // (blanks around the text dropped on every change), the password field with its
-// visibility toggle, in-app links and the bot-check notice.
-import type { KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
-import { useDispatch } from 'react-redux';
+// visibility toggle, in-app links, the bot-check notice and the dialog frame
+// with its submit button.
+import { useState, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 import { Button, Form, InputGroup } from 'react-bootstrap';
 import { push } from 'redux-first-history';
 import './signIn.css';
+import { selectIsMobile } from '../../../../selectors';
 import { useHeadOwnership, type HeadKind } from '../../../pageHead';
 import FontAwesome from '../../fontAwesome';
+import LoadingButton from '../../loadingButton';
+import Base, { type DialogFrameProps } from './base';
 
 const onEnter =
   (submit?: () => void) =>
@@ -71,6 +75,12 @@ export function VisibilityToggle({ visible, onToggle }: VisibilityToggleProps) {
       <FontAwesome name={visible ? 'eye' : 'eye-slash'} />
     </Button>
   );
+}
+
+/** The shown-or-masked state of a form's passwords, starting masked. */
+export function usePasswordVisibility(): VisibilityToggleProps {
+  const [visible, setVisible] = useState(false);
+  return { visible, onToggle: () => setVisible((v) => !v) };
 }
 
 export interface PasswordFieldProps {
@@ -185,4 +195,51 @@ export const footerClasses = (isMobile: boolean): string =>
 export function DocumentTitle({ title, kind = 'dialog' }: { title: string; kind?: HeadKind }) {
   const owns = useHeadOwnership(kind);
   return owns ? <title>{title}</title> : null;
+}
+
+export interface SignInDialogProps extends DialogFrameProps {
+  headerText: string;
+  body: ReactNode;
+  /** Beside the button in the footer; without it the button keeps to the right. */
+  notice?: ReactNode;
+  submitText: string;
+  isBusy: boolean;
+  onSubmit(): void;
+}
+
+/** A sign-in dialog: its body above a footer with the notice and the submit button. */
+export function SignInDialog({
+  headerText,
+  body,
+  notice,
+  submitText,
+  isBusy,
+  onSubmit,
+  routeBased,
+  index,
+}: SignInDialogProps) {
+  const isMobile = useSelector(selectIsMobile);
+  const footer = (
+    <>
+      {notice}
+      <LoadingButton
+        variant="primary"
+        className={notice === undefined && !isMobile ? 'ms-auto' : undefined}
+        isLoading={isBusy}
+        onClick={() => onSubmit()}
+      >
+        {submitText}
+      </LoadingButton>
+    </>
+  );
+  return (
+    <Base
+      headerText={headerText}
+      body={body}
+      footer={footer}
+      footerClasses={footerClasses(isMobile)}
+      routeBased={routeBased}
+      index={index}
+    />
+  );
 }

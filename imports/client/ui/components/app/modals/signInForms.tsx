@@ -1,12 +1,15 @@
 // What the sign-in dialogs share besides their fields: the texts, the form
-// checks in the order they run, the bot-check step and the success alert.
-import type { ReactNode } from 'react';
+// checks in the order they run, the bot-check step, the submit run and the
+// success alert.
+import { useRef, useState, type ReactNode } from 'react';
+import { useDispatch } from 'react-redux';
 import { action, type Action, type StoreAction } from '../../../../actions';
 import type { RootState } from '../../../../reducers';
 import type { AlertButtonCallback } from '../../../../reducers/types';
 import { call } from '../../../../../api';
 import config from '../../../../../config';
 import { getDisplayErrorAction } from '../../../../../util/errorAlert';
+import { useIsMounted } from '../../../../../util/hooks';
 import { isEmail, isStrongPassword } from '../../../../../util/validators';
 import {
   requestBotCheckToken,
@@ -153,6 +156,85 @@ export async function passBotCheck(
   else if (verdict === 'unavailable') dispatch(getDisplayErrorAction(texts.botCheckUnavailable));
   else if (verdict === 'failed') console.error('The bot check could not be verified');
   return verdict === 'pass';
+}
+
+/** The e-mail and password inputs of a form, and the selection of one after its problem alert. */
+export function useFieldSelect() {
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const selectField = (field: FormField) => {
+    const input = field === 'email' ? emailRef.current : passwordRef.current;
+    input?.focus();
+    input?.select();
+  };
+  return { emailRef, passwordRef, selectField };
+}
+
+export interface SubmitSteps {
+  /** The form's checks; a problem is told and nothing is sent. */
+  check(): FormProblem | null;
+  /** Selects the offending field once the problem alert closes. */
+  selectField?: (field: FormField) => void;
+  /** The bot check to pass before sending, for the forms that have one. */
+  botCheck?: { email: string; text: string; skipInPhoneApp: boolean };
+  /** The server call; what it throws is shown with its reason. */
+  send(): Promise<unknown>;
+  /** After a successful call, once the dialog is closed. */
+  done(): void;
+}
+
+function useStoreDispatch(): (a: StoreAction) => unknown {
+  return useDispatch();
+}
+
+/**
+ * The submit run of a sign-in dialog: checks, bot check, the call, then close.
+ * A second submit while one runs is ignored.
+ */
+export function useSignInSubmit(steps: SubmitSteps): {
+  isBusy: boolean;
+  submit: () => Promise<void>;
+} {
+  const dispatch = useStoreDispatch();
+  const [isBusy, setIsBusy] = useState(false);
+  const busy = useRef(false);
+  const isMounted = useIsMounted();
+
+  const setBusy = (on: boolean) => {
+    busy.current = on;
+    if (isMounted()) setIsBusy(on);
+  };
+
+  const submit = async () => {
+    if (busy.current) return;
+    const problem = steps.check();
+    if (problem) {
+      dispatch(problemAlert(problem, steps.selectField));
+      return;
+    }
+    setBusy(true);
+    const { botCheck } = steps;
+    if (botCheck) {
+      const deps = pageBotCheckDeps({ skipInPhoneApp: botCheck.skipInPhoneApp });
+      if (!(await passBotCheck(botCheck.email, botCheck.text, dispatch, deps))) {
+        setBusy(false);
+        return;
+      }
+    }
+    try {
+      await steps.send();
+    } catch (err) {
+      setBusy(false);
+      dispatch(getDisplayErrorAction(reasonOf(err)));
+      return;
+    }
+    setBusy(false);
+    // A dialog closed meanwhile is not closed again: that would close whatever is open now.
+    if (isMounted()) dispatch(action('MODAL/CLOSE'));
+    steps.done();
+  };
+
+  return { isBusy, submit };
 }
 
 export function successBody(text: ReactNode): ReactNode {

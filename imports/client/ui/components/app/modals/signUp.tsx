@@ -1,35 +1,28 @@
 // The sign-up dialog at "/sign-up": the checks in their order, the bot check,
 // then the accounts facility's create-user, which also signs the shopper in.
-import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { action, type StoreAction } from '../../../../actions';
-import { selectIsMobile } from '../../../../selectors';
 import { accounts } from '../../../../../api';
 import config from '../../../../../config';
 import { useBotCheckScript } from '../../../../../platform/botCheck';
-import { getDisplayErrorAction } from '../../../../../util/errorAlert';
-import { useIsMounted } from '../../../../../util/hooks';
 import { getAppTitle } from '../../../../../util/text';
-import LoadingButton from '../../loadingButton';
-import Base, { type DialogFrameProps } from './base';
+import type { DialogFrameProps } from './base';
 import {
   checkSignUp,
-  pageBotCheckDeps,
-  passBotCheck,
-  problemAlert,
-  reasonOf,
   selectSignUp,
   successAlert,
   texts,
-  type FormField,
+  useFieldSelect,
+  useSignInSubmit,
 } from './signInForms';
 import {
   AppLink,
   BotCheckNotice,
   EmailField,
   PasswordField,
-  footerClasses,
+  SignInDialog,
   DocumentTitle,
+  usePasswordVisibility,
 } from './signInFields';
 
 /** The server's answer when the new account must verify its address first: still a success. */
@@ -57,53 +50,26 @@ export function thankYouAlert(shouldVerifyUserEmail: boolean = config.shouldVeri
 export default function SignUp({ routeBased, index }: DialogFrameProps) {
   const dispatch = useStoreDispatch();
   const { email, password } = useSelector(selectSignUp);
-  const isMobile = useSelector(selectIsMobile);
-  const [passwordVisibility, setPasswordVisibility] = useState(false);
-  const [isSigningUp, setSigningUp] = useState(false);
-  const busy = useRef(false);
-  const emailRef = useRef<HTMLInputElement>(null);
-  const passwordRef = useRef<HTMLInputElement>(null);
-  const isMounted = useIsMounted();
+  const passwordVisibility = usePasswordVisibility();
+  const { emailRef, passwordRef, selectField } = useFieldSelect();
   useBotCheckScript();
 
-  const selectField = (field: FormField) => {
-    const input = field === 'email' ? emailRef.current : passwordRef.current;
-    input?.focus();
-    input?.select();
-  };
-
-  const setBusy = (on: boolean) => {
-    busy.current = on;
-    if (isMounted()) setSigningUp(on);
-  };
-
-  const submit = async () => {
-    if (busy.current) return;
-    const problem = checkSignUp(email, password);
-    if (problem) {
-      dispatch(problemAlert(problem, selectField));
-      return;
-    }
-    setBusy(true);
-    const deps = pageBotCheckDeps({ skipInPhoneApp: true });
-    if (!(await passBotCheck(email, texts.signUpBot, dispatch, deps))) {
-      setBusy(false);
-      return;
-    }
-    try {
-      await accounts.createUser({ email, password, profile: {} });
-    } catch (err) {
-      if ((err as { error?: unknown } | null)?.error !== EMAIL_NOT_VERIFIED) {
-        setBusy(false);
-        dispatch(getDisplayErrorAction(reasonOf(err)));
-        return;
+  const { isBusy, submit } = useSignInSubmit({
+    check: () => checkSignUp(email, password),
+    selectField,
+    botCheck: { email, text: texts.signUpBot, skipInPhoneApp: true },
+    send: async () => {
+      try {
+        await accounts.createUser({ email, password, profile: {} });
+      } catch (err) {
+        if ((err as { error?: unknown } | null)?.error !== EMAIL_NOT_VERIFIED) throw err;
       }
-    }
-    setBusy(false);
-    if (isMounted()) dispatch(action('MODAL/CLOSE'));
-    dispatch(action('SIGN_UP/RESET'));
-    dispatch(thankYouAlert());
-  };
+    },
+    done: () => {
+      dispatch(action('SIGN_UP/RESET'));
+      dispatch(thankYouAlert());
+    },
+  });
 
   const body = (
     <form
@@ -124,11 +90,8 @@ export default function SignUp({ routeBased, index }: DialogFrameProps) {
         placeholder="Password"
         value={password}
         inputRef={passwordRef}
-        visible={passwordVisibility}
-        toggle={{
-          visible: passwordVisibility,
-          onToggle: () => setPasswordVisibility((v) => !v),
-        }}
+        visible={passwordVisibility.visible}
+        toggle={passwordVisibility}
         onChange={(value) => dispatch(action('SIGN_UP/SET_PASSWORD', { password: value }))}
         onSubmit={() => void submit()}
       />
@@ -140,21 +103,14 @@ export default function SignUp({ routeBased, index }: DialogFrameProps) {
     </form>
   );
 
-  const footer = (
-    <>
-      <BotCheckNotice />
-      <LoadingButton variant="primary" isLoading={isSigningUp} onClick={() => void submit()}>
-        Sign Up
-      </LoadingButton>
-    </>
-  );
-
   return (
-    <Base
+    <SignInDialog
       headerText="Sign Up"
       body={body}
-      footer={footer}
-      footerClasses={footerClasses(isMobile)}
+      notice={<BotCheckNotice />}
+      submitText="Sign Up"
+      isBusy={isBusy}
+      onSubmit={() => void submit()}
       routeBased={routeBased}
       index={index}
     />
