@@ -75,7 +75,8 @@ describe('the account menu', () => {
     expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete Account' })).toBeTruthy();
     expect(document.querySelectorAll('.account-card')).toHaveLength(6);
-    expect(document.title).toBe('Account @ Korvane Virode Doderovod');
+    // The title is written once the menu owns the page head, a drawing later.
+    await waitFor(() => expect(document.title).toBe('Account @ Korvane Virode Doderovod'));
   });
 
   it('lists its cards with their icons, in order', () => {
