@@ -50,7 +50,7 @@ describe('the delete-account dialog', () => {
     expect(
       screen.getByText('Your account will take up to 3 working days to be deleted.'),
     ).toBeTruthy();
-    expect(document.title).toBe('Delete Account @ Korvane Virode Doderovod');
+    await waitFor(() => expect(document.title).toBe('Delete Account @ Korvane Virode Doderovod'));
   });
 
   it('refuses a malformed e-mail without a request', async () => {

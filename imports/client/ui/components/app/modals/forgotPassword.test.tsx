@@ -67,7 +67,7 @@ describe('the forgot-password dialog', () => {
     expect(screen.getByText('We will send you the information to reset password.')).toBeTruthy();
     expect(screen.getByText(/Protected by Recaptcha/)).toBeTruthy();
     expect(document.head.querySelector('script[data-bot-check]')).toBeTruthy();
-    expect(document.title).toBe('Forgot Password? @ Korvane Virode Doderovod');
+    await waitFor(() => expect(document.title).toBe('Forgot Password? @ Korvane Virode Doderovod'));
   });
 
   it.each([

@@ -75,7 +75,7 @@ describe('the log-in dialog', () => {
     expect(screen.getByText(/Protected by Recaptcha\. View our/)).toBeTruthy();
     const script = document.head.querySelector('script[data-bot-check]');
     expect(script?.getAttribute('src')).toMatch(/^\/standin\/recaptcha\.js\?render=/);
-    expect(document.title).toBe('Log In @ Korvane Virode Doderovod');
+    await waitFor(() => expect(document.title).toBe('Log In @ Korvane Virode Doderovod'));
   });
 
   it('stores the e-mail without blanks around it and the password exactly as typed', async () => {

@@ -56,7 +56,7 @@ describe('the reset-password dialog', () => {
     expect(screen.getByText(/Remember your password\?/)).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Login here' }).getAttribute('href')).toBe('/log-in');
     expect(document.head.querySelector('script[data-bot-check]')).toBeNull();
-    expect(document.title).toBe('Reset Password @ Korvane Virode Doderovod');
+    await waitFor(() => expect(document.title).toBe('Reset Password @ Korvane Virode Doderovod'));
   });
 
   it('unmasks and masks both fields with its one toggle', async () => {

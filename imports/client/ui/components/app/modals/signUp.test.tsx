@@ -78,7 +78,7 @@ describe('the sign-up dialog', () => {
     expect(screen.getByText(/Protected by Recaptcha/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /log in/i })).toBeNull();
     expect(document.head.querySelector('script[data-bot-check]')).toBeTruthy();
-    expect(document.title).toBe('Sign Up @ Korvane Virode Doderovod');
+    await waitFor(() => expect(document.title).toBe('Sign Up @ Korvane Virode Doderovod'));
   });
 
   it.each([
