@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import os from 'node:os';
-import { CHROMIUM_MISSING, findChromium } from './e2e/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './e2e/chromium';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(CHROMIUM_MISSING);
@@ -24,15 +24,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,
-      // Keep Chromium off the network: this machine reaches no outside hosts.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -20,3 +20,13 @@ export function findChromium(): string | null {
   }
   return null;
 }
+
+/** Keeps Chromium off the network: this machine reaches no outside hosts. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -2,8 +2,8 @@
 // server in test mode on a free port, so workers share nothing. Each test starts
 // from the seed (reset) and collects the page's console errors.
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { startStandinProcess } from './standinProcess';
 
 export interface Standin {
   url: string;
@@ -17,39 +17,10 @@ export interface Standin {
 
 const root = path.resolve(import.meta.dirname, '..');
 
-async function startStandin(): Promise<{ standin: Standin; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/tsx/dist/cli.mjs'),
-      path.join(root, 'shop-standin/main.ts'),
-      '--port',
-      '0',
-      '--test',
-      '--dist',
-      // E2E_DIST lets parallel runs each test their own build.
-      process.env.E2E_DIST ?? path.join(root, 'dist'),
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, STANDIN_TEST: '1' } },
-  );
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = out.match(/stand-in shop: (http:\/\/\S+?)\/?\s/);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`stand-in exited (${code}):\n${out}`));
-    });
-  });
+async function startStandin(): Promise<{ standin: Standin; stop: () => void }> {
+  // E2E_DIST lets parallel runs each test their own build.
+  const proc = await startStandinProcess(process.env.E2E_DIST ?? path.join(root, 'dist'));
+  const { url } = proc;
   const request = async <T>(method: string, name: string, body?: unknown): Promise<T> => {
     const res = await fetch(`${url}/__test/${name}`, {
       method,
@@ -64,9 +35,9 @@ async function startStandin(): Promise<{ standin: Standin; child: ChildProcess }
     url,
     control: (name, body) => request('POST', name, body ?? {}),
     read: (name) => request('GET', name),
-    output: () => out,
+    output: proc.output,
   };
-  return { standin, child };
+  return { standin, stop: proc.stop };
 }
 
 type WorkerFixtures = { standin: Standin };
@@ -76,9 +47,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standin: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const { standin, child } = await startStandin();
+      const { standin, stop } = await startStandin();
       await use(standin);
-      child.kill('SIGTERM');
+      stop();
     },
     { scope: 'worker' },
   ],

@@ -1,9 +1,9 @@
 // What the browser benchmarks share: the build to measure, the stand-in serving
 // it, Debian's Chromium, the median and the way a failed run is told.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+import { startStandinProcess } from '../e2e/standinProcess';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -18,50 +18,6 @@ export function benchDist(argv: readonly string[] = process.argv): string {
   return fromEnv ? path.resolve(fromEnv) : path.join(root, 'dist');
 }
 
-export interface StandinProcess {
-  url: string;
-  stop(): void;
-}
-
-/** The stand-in on a free port, in test mode, serving the build; as the browser tests start it. */
-export async function startStandinProcess(dist: string): Promise<StandinProcess> {
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/tsx/dist/cli.mjs'),
-      path.join(root, 'shop-standin/main.ts'),
-      '--port',
-      '0',
-      '--test',
-      '--dist',
-      dist,
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, STANDIN_TEST: '1' } },
-  );
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = out.match(/stand-in shop: (http:\/\/\S+?)\/?\s/);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`stand-in exited (${code}):\n${out}`));
-    });
-  }).catch((err: unknown) => {
-    // A stand-in that printed no address in time is not left running.
-    child.kill('SIGTERM');
-    throw err;
-  });
-  return { url, stop: () => void child.kill('SIGTERM') };
-}
-
 /** Headless Chromium without the background work that would disturb the figures. */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
@@ -69,14 +25,7 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -1,0 +1,51 @@
+// Starts the stand-in shop server as its own process, in test mode on a free
+// port, serving a given build; used by the browser tests and the benchmarks.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export interface StandinProcess {
+  url: string;
+  /** Everything the stand-in printed so far. */
+  output(): string;
+  stop(): void;
+}
+
+export async function startStandinProcess(dist: string): Promise<StandinProcess> {
+  const child = spawn(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/tsx/dist/cli.mjs'),
+      path.join(root, 'shop-standin/main.ts'),
+      '--port',
+      '0',
+      '--test',
+      '--dist',
+      dist,
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, STANDIN_TEST: '1' } },
+  );
+  let out = '';
+  child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = out.match(/stand-in shop: (http:\/\/\S+?)\/?\s/);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stand-in exited (${code}):\n${out}`));
+    });
+  }).catch((err: unknown) => {
+    // A stand-in that printed no address in time is not left running.
+    child.kill('SIGTERM');
+    throw err;
+  });
+  return { url, output: () => out, stop: () => void child.kill('SIGTERM') };
+}
