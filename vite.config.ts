@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pathAliases } from './pathAliases';
 
 // In development the stand-in shop server runs beside Vite (npm run dev starts both);
 // the socket, the HTTP API and the image store are proxied to it.
@@ -7,6 +8,7 @@ const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '3100'}`;
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: pathAliases() },
   server: {
     port: Number(process.env.VITE_PORT ?? 5173),
     proxy: {

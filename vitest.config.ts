@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { pathAliases } from './pathAliases';
 
 export default defineConfig({
+  resolve: { alias: pathAliases() },
   test: {
     projects: [
       {
+        extends: true,
         test: {
           name: 'client',
           environment: 'jsdom',
@@ -16,6 +19,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'server',
           environment: 'node',

@@ -14,6 +14,7 @@ import EJSON from 'ejson';
 import type { DdpServer } from './ddp/server';
 import { assertArgs, type Shape } from './ddp/check';
 import { MethodError, type MethodContext, type PublicationContext } from './ddp/types';
+import { registerMethods } from './methods/common';
 
 export interface AccountUser {
   _id: string;
@@ -484,7 +485,14 @@ export function createAccounts(
     ctx.ready();
   }
 
-  server.methods({ login, logout, createUser, verifyEmail, resetPassword, changePassword });
+  registerMethods(server, {
+    login,
+    logout,
+    createUser,
+    verifyEmail,
+    resetPassword,
+    changePassword,
+  });
   server.publish('customUser', customUser);
 
   return {

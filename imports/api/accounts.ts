@@ -5,7 +5,8 @@ import { useSyncExternalStore } from 'react';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Collection } from './collection';
-import { connection, DdpError, type DdpConnection } from './ddp';
+import { callMethod, connection, DdpError, type DdpConnection } from './ddp';
+import type { MethodArgs, PasswordDigest } from './methods';
 import { users, type UserDocument } from './collections';
 
 export interface LoginResult {
@@ -30,10 +31,13 @@ export interface AccountsClientOptions {
   resumeEagerly?: boolean;
 }
 
+/** The methods that sign a user in and answer a login token. */
+type LoginMethod = 'login' | 'createUser' | 'verifyEmail' | 'resetPassword';
+
 export const TOKEN_KEY = 'Korvane.loginToken';
 export const TOKEN_EXPIRES_KEY = 'Korvane.loginTokenExpires';
 
-export function passwordDigest(password: string): { digest: string; algorithm: 'sha-256' } {
+export function passwordDigest(password: string): PasswordDigest {
   return { digest: bytesToHex(sha256(utf8ToBytes(password))), algorithm: 'sha-256' };
 }
 
@@ -108,7 +112,8 @@ export class AccountsClient {
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    await this.conn.call(
+    await callMethod(
+      this.conn,
       'changePassword',
       passwordDigest(oldPassword),
       passwordDigest(newPassword),
@@ -117,18 +122,18 @@ export class AccountsClient {
 
   /** A failed logout leaves the user signed in. */
   async logout(): Promise<void> {
-    await this.conn.call('logout');
+    await callMethod(this.conn, 'logout');
     this.dropToken();
     this.setUser(null);
   }
 
   // --- internals ---
 
-  private async login(method: string, ...args: unknown[]): Promise<void> {
+  private async login<N extends LoginMethod>(method: N, ...args: MethodArgs<N>): Promise<void> {
     this.loginsUnderWay++;
     this.notify();
     try {
-      const result = await this.conn.call(method, ...args);
+      const result: unknown = await callMethod(this.conn, method, ...args);
       if (!isLoginResult(result))
         throw new DdpError('invalid-login-result', 'Unexpected login answer');
       this.keepToken(result);
@@ -152,8 +157,7 @@ export class AccountsClient {
     this.resumeWaiting = false;
     this.loginsUnderWay++;
     this.notify();
-    this.conn
-      .call('login', { resume: stored.token })
+    callMethod(this.conn, 'login', { resume: stored.token })
       .then(
         (result) => {
           if (!isLoginResult(result)) throw new DdpError('invalid-login-result');

@@ -3,6 +3,7 @@
 // "disconnected" and are never sent again; calls made while offline wait.
 // After a reconnect the login is resumed first, subscriptions are renewed, and
 // documents that the renewed subscriptions did not send again are dropped.
+import type { MethodArgs, MethodName, MethodResult } from './methods';
 import EJSON from 'ejson';
 import { getSettings } from '../settings';
 import { Collection, type BaseDocument } from './collection';
@@ -208,6 +209,11 @@ export class DdpConnection {
     this.setStatus('offline');
   }
 
+  /**
+   * The wire-level call: any name, any arguments. The app calls through the
+   * typed `call` below (or `callMethod` on another connection), which the
+   * method catalogue checks.
+   */
   call<T = unknown>(name: string, ...args: unknown[]): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const id = String(this.nextId++);
@@ -613,8 +619,24 @@ export class DdpConnection {
 /** The page's connection. It opens on first use. */
 export const connection = new DdpConnection();
 
-export function call<T = unknown>(name: string, ...args: unknown[]): Promise<T> {
-  return connection.call<T>(name, ...args);
+/**
+ * Calls a catalogue method on the page's connection: the promise of its answer,
+ * or a rejection with the server's error record ({error, reason, message}).
+ */
+export function call<N extends MethodName>(
+  name: N,
+  ...args: MethodArgs<N>
+): Promise<MethodResult<N>> {
+  return connection.call<MethodResult<N>>(name, ...args);
+}
+
+/** `call` on another connection (the accounts client's, a test's). */
+export function callMethod<N extends MethodName>(
+  conn: DdpConnection,
+  name: N,
+  ...args: MethodArgs<N>
+): Promise<MethodResult<N>> {
+  return conn.call<MethodResult<N>>(name, ...args);
 }
 
 export function subscribe(name: string, ...args: unknown[]): SubscriptionHandle {

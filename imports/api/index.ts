@@ -1,6 +1,7 @@
 // The server link: one DDP connection, calls, subscriptions, client collections and accounts.
 export {
   call,
+  callMethod,
   subscribe,
   connection,
   DdpConnection,
@@ -39,3 +40,14 @@ export {
   type LinkCallback,
 } from './accounts';
 export { ObjectId, isObjectId, toObjectId } from './objectId';
+export type {
+  CatalogueFilters,
+  CatalogueMiscFilters,
+  MethodArgs,
+  MethodName,
+  MethodResult,
+  OneArgMethodName,
+  PagedMethodName,
+  ServerCall,
+  ServerMethods,
+} from './methods';

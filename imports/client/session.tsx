@@ -4,7 +4,6 @@
 import type { ReactNode } from 'react';
 import Tick from './ui/components/icons/tick';
 import { action, type StoreAction } from './actions';
-import type { User } from './reducers/types';
 import { getSessionKey, setSessionKey } from './cookies';
 import { tryServerCall } from './sagas/serverCall';
 import { getDisplayErrorAction } from '../util/errorAlert';
@@ -24,7 +23,7 @@ const centred = (content: ReactNode): ReactNode => <div className="text-center">
 
 /** Fetches the signed-in user and fills the user summary and the full record; an empty answer or a failure changes nothing. */
 export async function setAuthState(dispatch: Dispatch): Promise<void> {
-  const fetched = await tryServerCall<User | null>('Users.getUser');
+  const fetched = await tryServerCall('Users.getUser');
   if (!fetched.ok || !fetched.value || typeof fetched.value !== 'object') return;
   const user = fetched.value;
   dispatch(
@@ -42,11 +41,10 @@ async function linkSession(
   sessionKey: string | undefined,
   discard: boolean,
 ): Promise<string | null> {
-  const args: unknown[] = discard ? [sessionKey, true] : [sessionKey];
-  const linked = await tryServerCall<{ sessionKey?: unknown } | null>(
-    'Sessions.linkWithLoggedInUser',
-    ...args,
-  );
+  // Keeping the earlier cart sends the key alone, as the server expects.
+  const linked = discard
+    ? await tryServerCall('Sessions.linkWithLoggedInUser', sessionKey, true)
+    : await tryServerCall('Sessions.linkWithLoggedInUser', sessionKey);
   if (!linked.ok || !linked.value) return null;
   const key = linked.value.sessionKey;
   return typeof key === 'string' && key !== '' ? key : null;
@@ -77,10 +75,7 @@ export async function checkUserCart(
   );
 
   const sessionKey = getSessionKey();
-  const count = await meteorCallWithPromise<unknown>(
-    'Sessions.getLoggedInUserCartItemsTotal',
-    sessionKey,
-  );
+  const count = await meteorCallWithPromise('Sessions.getLoggedInUserCartItemsTotal', sessionKey);
 
   if (typeof count === 'number' && count > 0) {
     const merge = async () => {

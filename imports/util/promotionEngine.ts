@@ -910,5 +910,5 @@ export async function isCompiledItemsContainBelowAge18RestrictedItems(
   }
   // Loaded on use, so the pure engine runs without the server link (benchmarks, tests).
   const { call } = await import('../api');
-  return call<boolean>('Order.isBelowAge18RestrictedProduct', ids);
+  return call('Order.isBelowAge18RestrictedProduct', ids);
 }

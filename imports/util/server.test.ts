@@ -26,8 +26,12 @@ beforeEach(() => {
 describe('meteorCallWithPromise', () => {
   it('passes the name and exactly one argument and gives the result', async () => {
     api.call = () => Promise.resolve({ ok: 1 });
-    await expect(meteorCallWithPromise('Sessions.create', { a: 1 })).resolves.toEqual({ ok: 1 });
-    expect(api.calls).toEqual([['Sessions.create', { a: 1 }]]);
+    await expect(
+      meteorCallWithPromise('Sessions.endCheckout', { sessionKey: 'k' }),
+    ).resolves.toEqual({
+      ok: 1,
+    });
+    expect(api.calls).toEqual([['Sessions.endCheckout', { sessionKey: 'k' }]]);
   });
 
   it.each([
@@ -41,15 +45,19 @@ describe('meteorCallWithPromise', () => {
         kind === 'reply' ? { error: 'invalid-user', reason: 'x' } : new Error('disconnected'),
       );
     };
-    await expect(meteorCallWithPromise('X.y', 1)).resolves.toBe(false);
+    await expect(meteorCallWithPromise('Users.sendResetPasswordEmail', 'a@b.sg')).resolves.toBe(
+      false,
+    );
   });
 
   it('lets several calls wait for their own replies', async () => {
     let releaseFirst: (v: string) => void = () => undefined;
     const replies = [new Promise<string>((r) => (releaseFirst = r)), Promise.resolve('second')];
     api.call = () => replies.shift() as Promise<string>;
-    const first = meteorCallWithPromise('A.first', 1);
-    await expect(meteorCallWithPromise('A.second', 2)).resolves.toBe('second');
+    const first = meteorCallWithPromise('AddressesMaster.getMatched', 'first');
+    await expect(meteorCallWithPromise('AddressesMaster.getMatched', 'second')).resolves.toBe(
+      'second',
+    );
     releaseFirst('first');
     await expect(first).resolves.toBe('first');
   });

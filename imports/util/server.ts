@@ -1,16 +1,20 @@
 // Server-call wrappers for coordinators: failures become false, never errors.
 import { accounts, call } from '../api';
+import type { MethodArgs, MethodResult, OneArgMethodName } from '../api';
 
 /**
- * Calls a server method with exactly one argument. Any failure gives false, so
- * no method called this way may have false as a successful answer.
+ * Calls a catalogue method with exactly one argument (none given sends one
+ * empty argument). Any failure gives false, so no method called this way may
+ * have false as a successful answer.
  */
-export async function meteorCallWithPromise<T = unknown>(
-  name: string,
-  arg?: unknown,
-): Promise<T | false> {
+export async function meteorCallWithPromise<N extends OneArgMethodName>(
+  name: N,
+  ...arg: MethodArgs<N>
+): Promise<MethodResult<N> | false> {
   try {
-    return await call<T>(name, arg);
+    // Exactly one argument goes out, as the server's methods expect.
+    const send = call as (name: N, arg: unknown) => Promise<MethodResult<N>>;
+    return await send(name, arg[0]);
   } catch {
     return false;
   }

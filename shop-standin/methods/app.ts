@@ -8,7 +8,7 @@ const MAX_TEXT = 20_000;
 const clip = (text: string): string =>
   text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
 
-export function appMethods(shop: Shop): Methods {
+export function appMethods(shop: Shop) {
   return {
     'App.logError': (ctx, ...args) => {
       assertArgs(
@@ -29,5 +29,5 @@ export function appMethods(shop: Shop): Methods {
       });
       return true;
     },
-  };
+  } satisfies Methods;
 }

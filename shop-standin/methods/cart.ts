@@ -170,7 +170,7 @@ function shouldNotify(user: UserRecord | undefined, now: Date): boolean {
   return now.getTime() - last.getTime() >= NOTIFY_AFTER_DAYS * DAY_MS;
 }
 
-export function cartMethods(shop: Shop): Methods {
+export function cartMethods(shop: Shop) {
   return {
     'Products.getByIds': (_ctx, ...args) => {
       const ids = idSetOf(args, 'Products.getByIds');
@@ -218,5 +218,5 @@ export function cartMethods(shop: Shop): Methods {
       shop.db.users.update(userId, { favouritesNotifiedAt: shop.now() });
       return true;
     },
-  };
+  } satisfies Methods;
 }

@@ -10,6 +10,7 @@ import {
   type MiscFilters,
 } from './catalogue';
 import { fakeContext, fakeShop } from './fakeShop';
+import type { MethodHandler } from '../ddp/types';
 
 const NOW = new Date('2026-06-15T04:30:00.000Z');
 const { accounts, products, categories, campaignPages, shoppingLists } = seedFacts;
@@ -20,7 +21,7 @@ function setUp() {
   const shop = fakeShop(NOW);
   const methods = catalogueMethods(shop);
   const run = <T>(name: string, userId: string | null, ...args: unknown[]): T =>
-    methods[name](fakeContext(userId), ...args) as T;
+    (methods as Record<string, MethodHandler>)[name](fakeContext(userId), ...args) as T;
   return { shop, methods, run };
 }
 

@@ -415,7 +415,7 @@ function pagingArgs(method: string, page: unknown, pageSize: unknown): number {
 
 const CLIENT_CAMPAIGN_OMITS = new Set(['productIds']);
 
-export function catalogueMethods(shop: Shop): Methods {
+export function catalogueMethods(shop: Shop) {
   const keywordRecord = (keywords: string) => {
     const wanted = keywords.trim().toLowerCase();
     return shop.db.searchKeywords.findOne((k) => k.keywords.toLowerCase() === wanted);
@@ -581,7 +581,7 @@ export function catalogueMethods(shop: Shop): Methods {
         if (hexOf(item.productId) === hex) shop.db.shoppingListItems.remove(item._id);
       return true;
     },
-  };
+  } satisfies Methods;
 }
 
 const unknownList = (): MethodError =>

@@ -11,13 +11,13 @@ const entryFields = (c: ConfigurationRecord) => ({
   objectValue: c.objectValue,
 });
 
-export function configurationMethods(shop: Shop): Methods {
+export function configurationMethods(shop: Shop) {
   return {
     'Configurations.get': (_ctx, ...args) => {
       assertArgs(args, [], 'Configurations.get');
       return shop.db.configurations.find().map(entryFields);
     },
-  };
+  } satisfies Methods;
 }
 
 /** `configurations` with a key: that entry into the client collection "configurations", live. */

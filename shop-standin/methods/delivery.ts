@@ -36,7 +36,7 @@ export function matchesStreet(street: StreetAddressRecord, text: string): boolea
   );
 }
 
-export function deliveryMethods(shop: Shop): Methods {
+export function deliveryMethods(shop: Shop) {
   return {
     'AddressesMaster.getMatched': (_ctx, ...args) => {
       assertArgs(args, ['string'], 'AddressesMaster.getMatched');
@@ -67,5 +67,5 @@ export function deliveryMethods(shop: Shop): Methods {
       );
       return { addrBlocked: false, noSlots: open === 0 };
     },
-  };
+  } satisfies Methods;
 }

@@ -75,13 +75,19 @@ export function categoryPath(shop: Shop, c: CategoryRecord): string {
   return '/' + [...slugs, c.slug].filter(Boolean).join('/');
 }
 
-export function filterMethods(shop: Shop): Methods {
+export function filterMethods(shop: Shop) {
   const catalogue = catalogueMethods(shop);
   const count = (ctx: MethodContext, f: CatalogueFilters, misc: MiscFilters): number =>
     (catalogue['Products.getCountByAllSlugs'](ctx, f, misc) as { count: number }).count;
   /** The page's products before any list filter (the options a page offers do not move with ticks). */
   const subject = (ctx: MethodContext, f: CatalogueFilters): ProductRecord[] =>
-    catalogue['Products.getByAllSlugs'](ctx, f, emptyMisc(), 1000, 500) as ProductRecord[];
+    catalogue['Products.getByAllSlugs'](
+      ctx,
+      f,
+      emptyMisc(),
+      1000,
+      500,
+    ) as unknown as ProductRecord[];
 
   function categoryGroup(ctx: MethodContext, f: CatalogueFilters, products: ProductRecord[]) {
     const categories = shop.db.categories.find((c) => c.isActive);
@@ -193,7 +199,7 @@ export function filterMethods(shop: Shop): Methods {
         .slice(0, MAX_CATEGORIES)
         .map((c) => ({ _id: c._id, name: c.name, url: categoryPath(shop, c), imgKey: c.imgKey }));
     },
-  };
+  } satisfies Methods;
 }
 
 function matchText(method: string, text: string): string {

@@ -4,6 +4,7 @@ import { MethodError } from '../ddp/types';
 import { seedFacts } from '../seed';
 import { fakeContext, fakeShop } from './fakeShop';
 import { homeMethods, STRIP_LIMIT } from './home';
+import type { MethodHandler } from '../ddp/types';
 
 const NOW = new Date('2026-06-15T04:30:00.000Z');
 
@@ -11,7 +12,7 @@ function setUp() {
   const shop = fakeShop(NOW);
   const methods = homeMethods(shop);
   const run = <T>(name: string, ...args: unknown[]): T =>
-    methods[name](fakeContext(null), ...args) as T;
+    (methods as Record<string, MethodHandler>)[name](fakeContext(null), ...args) as T;
   return { shop, run };
 }
 

@@ -11,7 +11,7 @@ export const STRIP_LIMIT = 12;
 
 const hexOf = (id: { toHexString(): string }): string => id.toHexString();
 
-export function homeMethods(shop: Shop): Methods {
+export function homeMethods(shop: Shop) {
   const strip = (products: ProductRecord[]) => products.filter(isOnSale).slice(0, STRIP_LIMIT);
 
   return {
@@ -64,5 +64,5 @@ export function homeMethods(shop: Shop): Methods {
       const { productIds: _ids, ...rest } = page;
       return rest;
     },
-  };
+  } satisfies Methods;
 }

@@ -13,24 +13,26 @@ import { productMethods } from './product';
 import { homeMethods } from './home';
 import { filterMethods } from './filters';
 import { menuMethods } from './menu';
+import { registerMethods } from './common';
 
 export function registerShop(server: DdpServerApi, shop: Shop): void {
-  server.methods({
-    ...configurationMethods(shop),
-    ...sessionMethods(shop),
-    ...userMethods(shop),
-    ...appMethods(shop),
-    ...signInMethods(shop),
-    ...catalogueMethods(shop),
-  });
+  // A name that two maps define fails here, at start-up.
+  registerMethods(
+    server,
+    configurationMethods(shop),
+    sessionMethods(shop),
+    userMethods(shop),
+    appMethods(shop),
+    signInMethods(shop),
+    catalogueMethods(shop),
+    cartMethods(shop),
+    deliveryMethods(shop),
+    productMethods(shop),
+    homeMethods(shop),
+    filterMethods(shop),
+    menuMethods(shop),
+  );
   server.publish('configurations', configurationsPublication(shop));
-  // A separate call, so a name another module also defines fails at start-up.
-  server.methods(cartMethods(shop));
   server.publish('sessions.getWatchedCartItems', watchedCartItemsPublication(shop));
   server.publish('promotionRules.getByAssociatedItems', promotionRulesPublication(shop));
-  server.methods(deliveryMethods(shop));
-  server.methods(productMethods(shop));
-  server.methods(homeMethods(shop));
-  server.methods(filterMethods(shop));
-  server.methods(menuMethods(shop));
 }

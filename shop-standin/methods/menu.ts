@@ -9,7 +9,7 @@ import type { Methods } from './common';
 
 const hexOf = (id: ObjectId): string => id.toHexString();
 
-export function menuMethods(shop: Shop): Methods {
+export function menuMethods(shop: Shop) {
   return {
     'CampaignPages.getOngoing': (_ctx, ...args) => {
       assertArgs(args, [], 'CampaignPages.getOngoing');
@@ -66,5 +66,5 @@ export function menuMethods(shop: Shop): Methods {
       const { placement: _p, categorySlug: _s, categoryId: _c, ...fields } = ad;
       return fields;
     },
-  };
+  } satisfies Methods;
 }

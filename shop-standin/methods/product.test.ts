@@ -4,6 +4,7 @@ import { MethodError } from '../ddp/types';
 import { seedFacts } from '../seed';
 import { fakeContext, fakeShop } from './fakeShop';
 import { productMethods, RELATED_LIMIT } from './product';
+import type { MethodHandler } from '../ddp/types';
 
 const NOW = new Date('2026-06-15T04:30:00.000Z');
 const { products, accounts } = seedFacts;
@@ -22,7 +23,7 @@ function setUp() {
   const shop = fakeShop(NOW);
   const methods = productMethods(shop);
   const run = <T>(name: string, userId: string | null, ...args: unknown[]): T =>
-    methods[name](fakeContext(userId), ...args) as T;
+    (methods as Record<string, MethodHandler>)[name](fakeContext(userId), ...args) as T;
   return { shop, run };
 }
 

@@ -139,7 +139,7 @@ function storedProduct(shop: Shop, arg: unknown, method: string): ProductRecord 
   return shop.db.products.findOne(id);
 }
 
-export function productMethods(shop: Shop): Methods {
+export function productMethods(shop: Shop) {
   return {
     'Products.getOneByIdOrSlug': (ctx, ...args) => {
       const method = 'Products.getOneByIdOrSlug';
@@ -203,5 +203,5 @@ export function productMethods(shop: Shop): Methods {
         level: c.level,
       }));
     },
-  };
+  } satisfies Methods;
 }

@@ -3,6 +3,7 @@ import { MethodError } from '../ddp/types';
 import { seedFacts } from '../seed';
 import { fakeContext, fakeShop } from './fakeShop';
 import { mergeCartItems, sessionKeyHash, sessionMethods } from './sessions';
+import type { MethodHandler } from '../ddp/types';
 
 const NOW = new Date('2026-06-15T04:30:00.000Z');
 const CARA = seedFacts.accounts.earlierCart.userId;
@@ -13,7 +14,7 @@ function setup() {
   const shop = fakeShop(NOW);
   const methods = sessionMethods(shop);
   const call = (name: string, ctx: ReturnType<typeof fakeContext>, ...args: unknown[]) =>
-    methods[`Sessions.${name}`](ctx, ...args);
+    (methods as Record<string, MethodHandler>)[`Sessions.${name}`](ctx, ...args);
   const create = (ctx = fakeContext()) => call('create', ctx) as string;
   const read = (ctx: ReturnType<typeof fakeContext>, sessionKey: string) =>
     call('getSessionDataByKey', ctx, { sessionKey }) as Record<string, unknown> | null;

@@ -157,7 +157,7 @@ export function mergeCartItems(
   return out;
 }
 
-export function sessionMethods(shop: Shop): Methods {
+export function sessionMethods(shop: Shop) {
   const { db } = shop;
   const mustAccess = (ctx: MethodContext, key: string): SessionRecord => {
     const s = accessibleSession(shop, ctx, key);
@@ -249,5 +249,5 @@ export function sessionMethods(shop: Shop): Methods {
       if (s.checkoutToken) db.sessions.update(s._id, { updatedAt: shop.now() }, ['checkoutToken']);
       return true;
     },
-  };
+  } satisfies Methods;
 }

@@ -41,7 +41,7 @@ function addressOf(user: UserRecord, wanted: string): string | undefined {
 export function signInMethods(
   shop: Shop,
   botCheckTokens: BotCheckTokens = botCheckTokensFor(shop),
-): Methods {
+) {
   return {
     // Only tokens this stand-in's bot-check service issued pass, each once.
     'Users.validateRecaptcha': (_ctx, ...args) => {
@@ -82,5 +82,5 @@ export function signInMethods(
       if (list.length > MAX_REQUESTS) list.splice(0, list.length - MAX_REQUESTS);
       return true;
     },
-  };
+  } satisfies Methods;
 }

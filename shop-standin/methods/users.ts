@@ -16,7 +16,7 @@ export function userForClient(user: UserRecord): Record<string, unknown> {
   };
 }
 
-export function userMethods(shop: Shop): Methods {
+export function userMethods(shop: Shop) {
   return {
     'Users.getUser': (ctx, ...args) => {
       assertArgs(args, [], 'Users.getUser');
@@ -24,5 +24,5 @@ export function userMethods(shop: Shop): Methods {
       const user = shop.db.users.findOne(ctx.userId);
       return user ? userForClient(user) : null;
     },
-  };
+  } satisfies Methods;
 }

@@ -38,9 +38,13 @@ export function* endCheckoutOnLeave(change: LocationChange): SagaIterator {
   if (!user) return;
   const startAt: unknown = yield select(selectCheckoutStartAt);
   if (!startAt) return;
-  const ended: unknown = yield call(meteorCallWithPromise, 'Sessions.endCheckout', {
-    sessionKey: getSessionKey(),
-  });
+  const ended: unknown = yield call(
+    meteorCallWithPromise<'Sessions.endCheckout'>,
+    'Sessions.endCheckout',
+    {
+      sessionKey: getSessionKey(),
+    },
+  );
   // A failure leaves the checkout started; the next location change tries again.
   if (ended) yield put(action('CHECKOUT/END'));
 }

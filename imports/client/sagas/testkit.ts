@@ -2,6 +2,7 @@
 // in-memory stand-in for the session and user methods that the mocked server
 // link answers with.
 import { createMemoryHistory } from 'history';
+import type { MethodArgs, MethodName } from '@imports/api';
 import { createAppStore } from '../store';
 import { removeSessionKey } from '../cookies';
 import type { SessionData, User } from '../reducers/types';
@@ -42,13 +43,19 @@ export interface RecordedCall {
   args: unknown[];
 }
 
-type Handler = (...args: unknown[]) => unknown;
+/**
+ * A fake method: typed arguments from the catalogue; the answer is left open,
+ * so a test can send a malformed one.
+ */
+export type FakeHandler<N extends MethodName> = (...args: MethodArgs<N>) => unknown;
+type FakeHandlers = { [N in MethodName]?: FakeHandler<N> };
+type AnyHandler = (...args: unknown[]) => unknown;
 
 /** What the session and user methods of the shop server do, as far as the client relies on it. */
 export function createFakeServer() {
   const sessions = new Map<string, SessionData>();
   const calls: RecordedCall[] = [];
-  const overrides = new Map<string, Handler>();
+  const overrides: FakeHandlers = {};
   let created = 0;
   let failAll = false;
   const account: { user: User | null; earlierCart: CartItemRecord[] } = {
@@ -56,17 +63,15 @@ export function createFakeServer() {
     earlierCart: [],
   };
 
-  const handlers: Record<string, Handler> = {
+  const handlers: FakeHandlers = {
     'Sessions.create': () => {
       created += 1;
       const key = `session-key-${created}`;
       sessions.set(key, {});
       return key;
     },
-    'Sessions.getSessionDataByKey': (arg) =>
-      sessions.get((arg as { sessionKey: string }).sessionKey) ?? null,
-    'Sessions.updateData': (arg) => {
-      const { sessionKey, dataSets } = arg as { sessionKey: string; dataSets: SessionData };
+    'Sessions.getSessionDataByKey': ({ sessionKey }) => sessions.get(sessionKey) ?? null,
+    'Sessions.updateData': ({ sessionKey, dataSets }) => {
       const session = sessions.get(sessionKey);
       if (!session) throw serverError('invalid-session');
       Object.assign(session, dataSets);
@@ -78,7 +83,7 @@ export function createFakeServer() {
     },
     'Sessions.linkWithLoggedInUser': (key, discard) => {
       if (!account.user) throw serverError('invalid-user');
-      const current = sessions.get(key as string);
+      const current = key === undefined ? undefined : sessions.get(key);
       if (!current) throw serverError('invalid-session');
       const items = [
         ...(discard === true ? [] : account.earlierCart),
@@ -100,7 +105,8 @@ export function createFakeServer() {
     const sent = structuredClone(args);
     calls.push({ name, args: sent });
     if (failAll) throw serverError('disconnected', 'Connection lost');
-    const handler = overrides.get(name) ?? handlers[name];
+    const handler = (overrides[name as MethodName] ?? handlers[name as MethodName]) as
+      AnyHandler | undefined;
     if (!handler) throw serverError('404', `Method '${name}' not found`);
     return structuredClone(await handler(...sent));
   }
@@ -110,10 +116,11 @@ export function createFakeServer() {
     sessions,
     calls,
     account,
-    callsOf: (name: string) => calls.filter((c) => c.name === name),
-    override(name: string, handler: Handler | null) {
-      if (handler) overrides.set(name, handler);
-      else overrides.delete(name);
+    callsOf: (name: MethodName) => calls.filter((c) => c.name === name),
+    /** Answers `name` with `handler` from now on; null goes back to the fake's own. */
+    override<N extends MethodName>(name: N, handler: FakeHandler<N> | null) {
+      if (handler) (overrides as Record<N, FakeHandler<N>>)[name] = handler;
+      else delete overrides[name];
     },
     setFailAll(fail: boolean) {
       failAll = fail;

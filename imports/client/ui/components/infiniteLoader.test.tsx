@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { PagedMethodName } from '@imports/api';
 import InfiniteLoader from './infiniteLoader';
+
+// Made-up names: the mocked call answers any, and each test tells its calls apart by name.
+const method = (name: string) => name as PagedMethodName;
 
 const server = vi.hoisted(() => ({ call: vi.fn() }));
 vi.mock('../../../api', () => ({ call: server.call }));
@@ -81,13 +85,13 @@ describe('infiniteLoader', () => {
   });
 
   it('sends page size 10 and empty filters by default', () => {
-    render(<InfiniteLoader methodName="M" contentRenderer={renderItem} />);
+    render(<InfiniteLoader methodName={method('M')} contentRenderer={renderItem} />);
     expect(server.call.mock.calls).toEqual([['M', 1, 10, {}, undefined]]);
   });
 
   it('keeps asking, one page after another, while the window is not filled', async () => {
     setPage({ scrollHeight: 0 });
-    render(<InfiniteLoader methodName="M" contentRenderer={renderItem} pageSize={2} />);
+    render(<InfiniteLoader methodName={method('M')} contentRenderer={renderItem} pageSize={2} />);
     await answer(orders(5));
     expect(pending.map((p) => p.args[1])).toEqual([2]);
     await answer(orders(5));
@@ -100,7 +104,7 @@ describe('infiniteLoader', () => {
 
   it('asks for the next page when scrolled into the last third', async () => {
     setPage({ scrollHeight: 3000 });
-    render(<InfiniteLoader methodName="M" contentRenderer={renderItem} pageSize={2} />);
+    render(<InfiniteLoader methodName={method('M')} contentRenderer={renderItem} pageSize={2} />);
     await answer(orders(6));
     fireEvent.scroll(window);
     expect(pending).toEqual([]);
@@ -115,7 +119,9 @@ describe('infiniteLoader', () => {
     ['No open orders.', 'No open orders.'],
   ])('shows the empty text %j for an empty list and asks no more', async (text, shown) => {
     setPage({ scrollHeight: 0 });
-    render(<InfiniteLoader methodName="M" contentRenderer={renderItem} emptyListText={text} />);
+    render(
+      <InfiniteLoader methodName={method('M')} contentRenderer={renderItem} emptyListText={text} />,
+    );
     await answer([]);
     expect(screen.getByText(shown)).toBeTruthy();
     fireEvent.scroll(window);
@@ -125,7 +131,12 @@ describe('infiniteLoader', () => {
   it('starts over for filters of new content only', async () => {
     setPage({ scrollHeight: 5000 });
     const ui = (filters: Record<string, unknown>) => (
-      <InfiniteLoader methodName="M" contentRenderer={renderItem} pageSize={2} filters={filters} />
+      <InfiniteLoader
+        methodName={method('M')}
+        contentRenderer={renderItem}
+        pageSize={2}
+        filters={filters}
+      />
     );
     const { rerender } = render(ui({ status: ['open'] }));
     await answer(orders(4));
@@ -142,7 +153,7 @@ describe('infiniteLoader', () => {
   it('never shows an answer for the filters it had before', async () => {
     setPage({ scrollHeight: 5000 });
     const ui = (status: string) => (
-      <InfiniteLoader methodName="M" contentRenderer={renderItem} filters={{ status }} />
+      <InfiniteLoader methodName={method('M')} contentRenderer={renderItem} filters={{ status }} />
     );
     const { rerender } = render(ui('open'));
     rerender(ui('cancelled'));
@@ -156,7 +167,7 @@ describe('infiniteLoader', () => {
   it('keeps the list after a failure and tries the same page again after a pause', async () => {
     vi.useFakeTimers();
     setPage({ scrollHeight: 0 });
-    render(<InfiniteLoader methodName="M" contentRenderer={renderItem} pageSize={2} />);
+    render(<InfiniteLoader methodName={method('M')} contentRenderer={renderItem} pageSize={2} />);
     await answer(orders(5));
     await fail();
     expect(rows()).toHaveLength(2);
@@ -175,7 +186,7 @@ describe('infiniteLoader', () => {
   it('keeps loading, not "empty", while a failed first page waits to be asked again', async () => {
     vi.useFakeTimers();
     setPage({ scrollHeight: 0 });
-    render(<InfiniteLoader methodName="M" contentRenderer={renderItem} />);
+    render(<InfiniteLoader methodName={method('M')} contentRenderer={renderItem} />);
     await fail();
     expect(screen.queryByText('Empty List.')).toBeNull();
     expect(indicator()).toBeTruthy();
@@ -190,7 +201,9 @@ describe('infiniteLoader', () => {
   it('after it went away ignores answers and scrolling', async () => {
     setPage({ scrollHeight: 0 });
     const renderer = vi.fn(renderItem);
-    const { unmount } = render(<InfiniteLoader methodName="M" contentRenderer={renderer} />);
+    const { unmount } = render(
+      <InfiniteLoader methodName={method('M')} contentRenderer={renderer} />,
+    );
     unmount();
     await answer(orders(3));
     fireEvent.scroll(window);
@@ -202,8 +215,12 @@ describe('infiniteLoader', () => {
     setPage({ scrollHeight: 0 });
     render(
       <>
-        <InfiniteLoader methodName="Open" contentRenderer={renderItem} pageSize={1} />
-        <InfiniteLoader methodName="Cancelled" contentRenderer={renderItem} pageSize={1} />
+        <InfiniteLoader methodName={method('Open')} contentRenderer={renderItem} pageSize={1} />
+        <InfiniteLoader
+          methodName={method('Cancelled')}
+          contentRenderer={renderItem}
+          pageSize={1}
+        />
       </>,
     );
     expect(pending.map((p) => p.args[0])).toEqual(['Open', 'Cancelled']);

@@ -2,7 +2,7 @@
 // for as the shopper scrolls towards the end of the page.
 import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Row } from 'react-bootstrap';
-import { call } from '../../../api';
+import { call, type PagedMethodName } from '../../../api';
 import ActivityIndicator from './icons/activityIndicator';
 import {
   awaitingFirstPage,
@@ -16,7 +16,7 @@ import {
 
 export interface InfiniteLoaderProps<T> {
   /** The server method that delivers the pages. */
-  methodName: string;
+  methodName: PagedMethodName;
   /** Draws one item. */
   contentRenderer: (item: T, index: number) => ReactNode;
   pageSize?: number;

@@ -4,6 +4,7 @@
 // The server answers page n with every item from the first to the end of page
 // n, so each answer replaces the list.
 import EJSON from 'ejson';
+import type { PagedMethodName } from '../../../api';
 
 export interface PageAnswer<T> {
   data: T[];
@@ -102,7 +103,7 @@ export type Filters = Record<string, unknown>;
 export type Sorts = Record<string, 1 | -1>;
 
 export interface PagedListParams {
-  methodName: string;
+  methodName: PagedMethodName;
   pageSize: number;
   filters: Filters;
   sorts?: Sorts;
@@ -110,7 +111,7 @@ export interface PagedListParams {
 
 /** Asks the server for one page: page number from 1, page size, filters, sorts. */
 export type PageCaller = (
-  methodName: string,
+  methodName: PagedMethodName,
   page: number,
   pageSize: number,
   filters: Filters,

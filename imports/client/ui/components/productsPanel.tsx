@@ -102,7 +102,7 @@ export default function ProductsPanel({
       setCopies((list) => setFavourite(list, id, isFavourite));
     }
     if (!before.signedIn && signedIn) {
-      call<unknown>('ShoppingListItems.getMyFavouriteProductIds').then(
+      call('ShoppingListItems.getMyFavouriteProductIds').then(
         (ids) => {
           if (shown.current) setCopies((list) => markFavourites(list, ids));
         },

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { asServerCall } from '@imports/api/fakeCall';
 import type { StoreAction } from '../../../actions';
 import { KEEP_FOR_LATER_FAILED, keepForLater } from './keepForLater';
 
@@ -17,7 +18,7 @@ function run(
   });
   return keepForLater(
     { id: ID, qty: 3 },
-    { call, dispatch: (a) => sent.push(a), shoppingListSlug },
+    { call: asServerCall(call), dispatch: (a) => sent.push(a), shoppingListSlug },
   ).then((kept) => ({ kept, sent, calls }));
 }
 

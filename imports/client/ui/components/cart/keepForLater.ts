@@ -2,6 +2,7 @@
 // kept for later, and leaves the cart. It leaves only once the server has kept
 // it, so a failure never loses the shopper's line.
 import { createElement } from 'react';
+import type { ServerCall } from '../../../../api';
 import { push } from 'redux-first-history';
 import { action, type StoreAction } from '../../../actions';
 import { getDisplayErrorAction } from '../../../../util/errorAlert';
@@ -12,7 +13,7 @@ export const KEEP_FOR_LATER_FAILED =
   'Sorry, this item could not be kept for later. Please try again.';
 
 export interface KeepForLaterDeps {
-  call: (name: string, ...args: unknown[]) => Promise<unknown>;
+  call: ServerCall;
   dispatch: (a: StoreAction) => unknown;
   /** The shopping list the catalogue shows (the empty text for none). */
   shoppingListSlug: string;

@@ -331,7 +331,7 @@ export default function Product({
       setSimilarProducts([]);
       setSameBrandProducts([]);
       try {
-        const found = await call<ProductRecord | null>(
+        const found = await call(
           'Products.getOneByIdOrSlug',
           wantedSlug,
           wantedId ?? null,
@@ -346,7 +346,7 @@ export default function Product({
         setIsDataReady(true);
         if (hasCategories(found.categoryIds)) {
           try {
-            const similar = await call<ProductRecord[]>('Products.getSimilarProducts', found);
+            const similar = await call('Products.getSimilarProducts', found);
             if (current() && Array.isArray(similar)) setSimilarProducts(keepSimilar(similar));
           } catch {
             // The strip stays empty.
@@ -354,7 +354,7 @@ export default function Product({
         }
         if (hasBrand(found.brand)) {
           try {
-            const same = await call<ProductRecord[]>('Products.getSameBrandProducts', found);
+            const same = await call('Products.getSameBrandProducts', found);
             if (current() && Array.isArray(same)) setSameBrandProducts(same);
           } catch {
             // The strip stays empty.
@@ -406,7 +406,7 @@ export default function Product({
   useEffect(() => {
     if (!product) return;
     let stale = false;
-    call<Crumb[] | null>('Categories.getParentCategoriesByIds', { ids: product.categoryIds }).then(
+    call('Categories.getParentCategoriesByIds', { ids: product.categoryIds }).then(
       (chain) => {
         if (stale || !shown.current) return;
         if (Array.isArray(chain) && chain.length > 0) {

@@ -37,7 +37,6 @@ import {
   modeButtonText,
   toCartItem,
   type ItemEntry,
-  type ProductDoc,
   type PromoMode,
 } from './promoInfoRules';
 import './promoInfo.css';
@@ -258,7 +257,7 @@ export default function PromoInfo({
     let live = true;
     setLoadingItems(true);
     const ids = mode === 'cause' ? getCauseItemIds(promoRule) : getEffectItemIds(promoRule);
-    call<ProductDoc[]>('Products.getByIds', ids).then(
+    call('Products.getByIds', ids).then(
       (products) => {
         if (!live) return;
         const list = Array.isArray(products) ? products : [];

@@ -42,7 +42,7 @@ export default function Carousel() {
 
   useEffect(() => {
     let shown = true;
-    call<unknown>('Advertisement.getHomeSliderAdvertisments').then(
+    call('Advertisement.getHomeSliderAdvertisments').then(
       (answer) => {
         if (!shown) return;
         const built = buildSlides(answer);

@@ -11,7 +11,7 @@ export default function HomePageSections() {
 
   useEffect(() => {
     let shown = true;
-    call<HomePageSection[]>('HomePageSections.getAllActive').then(
+    call('HomePageSections.getAllActive').then(
       (answer) => {
         if (!shown) return;
         setSections(Array.isArray(answer) ? answer : []);

@@ -18,8 +18,8 @@ export interface StripSectionProps extends HomePageSection {
 }
 
 interface StripKind {
-  productsMethod: string;
-  recordMethod: string;
+  productsMethod: 'Products.getByCategoryId' | 'CampaignPages.getProductsById';
+  recordMethod: 'Categories.getOneById' | 'CampaignPages.getOneById';
   pathOf: (slug: string) => string;
 }
 
@@ -61,7 +61,7 @@ function StripSection({
       // An id text that is no object id fails both calls alike.
       const id = () => new ObjectId(hexId);
       try {
-        const list = await call<ProductRecord[]>(kind.productsMethod, id());
+        const list = await call(kind.productsMethod, id());
         if (!shown) return;
         if (Array.isArray(list)) setProducts(list);
         sendResize();
@@ -69,7 +69,7 @@ function StripSection({
         // The strip keeps its activity indicator.
       }
       try {
-        const found = await call<{ slug?: string } | null>(kind.recordMethod, id());
+        const found = await call(kind.recordMethod, id());
         if (!shown) return;
         setRecord(found ?? null);
         sendResize();

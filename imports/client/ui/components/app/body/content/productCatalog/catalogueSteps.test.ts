@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { replace } from 'redux-first-history';
+import { asServerCall } from '@imports/api/fakeCall';
 import { action, type StoreAction } from '../../../../../../actions';
 import {
   filterState,
@@ -45,12 +46,14 @@ function screen(path: string, answers: Record<string, Answer>, query = '') {
   const dispatched: unknown[] = [];
   const calls: string[] = [];
   const deps: StepDeps = {
-    call: vi.fn(async (name: string, ...args: unknown[]) => {
-      calls.push(name);
-      const answer = answers[name];
-      if (!answer) throw new Error(`unexpected call ${name}`);
-      return answer(...args);
-    }),
+    call: asServerCall(
+      vi.fn(async (name: string, ...args: unknown[]) => {
+        calls.push(name);
+        const answer = answers[name];
+        if (!answer) throw new Error(`unexpected call ${name}`);
+        return answer(...args);
+      }),
+    ),
     dispatch: (a: StoreAction) => {
       dispatched.push(a);
       filter = filterState(filter, a as never);

@@ -3,6 +3,7 @@
 // does not exist), count the matching products, set the page head, keep the
 // search history and tell an open dialog where to return to.
 import { replace } from 'redux-first-history';
+import type { ServerCall } from '../../../../../../../api';
 import { action, type StoreAction } from '../../../../../../actions';
 import type { FilterState } from '../../../../../../reducers/filterState';
 import type { SearchHistoryEntry } from '../../../../../../reducers/types';
@@ -52,7 +53,7 @@ export interface Snapshot {
 type LocalPatch = Partial<LocalState> | ((local: LocalState) => Partial<LocalState>);
 
 export interface StepDeps {
-  call(name: string, ...args: unknown[]): Promise<unknown>;
+  call: ServerCall;
   dispatch(a: StoreAction): unknown;
   /** The filter state now, not as the update saw it. */
   getFilter(): FilterState;

@@ -70,7 +70,7 @@ export default function ProductCatalog({ location = NO_LOCATION }: ProductCatalo
   const shown = useRef(false);
   const tickets = useRef(newTickets());
   const [deps] = useState<StepDeps>(() => ({
-    call: (name, ...args) => call(name, ...args),
+    call,
     dispatch: (a) => dispatch(a),
     getFilter: () => store.getState().filterState,
     isShown: () => shown.current,

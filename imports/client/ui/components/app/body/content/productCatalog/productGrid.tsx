@@ -258,7 +258,7 @@ export default function ProductGrid(props: ProductGridProps) {
     }
     if (!before.signedIn && signedIn)
       changes.push((list) => {
-        call<unknown>('ShoppingListItems.getMyFavouriteProductIds').then(
+        call('ShoppingListItems.getMyFavouriteProductIds').then(
           (ids) => {
             if (state.shown) commit(markFavourites(state.list, ids));
           },

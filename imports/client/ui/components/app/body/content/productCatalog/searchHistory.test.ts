@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { asServerCall } from '@imports/api/fakeCall';
 import { action } from '../../../../../../actions';
 import type { SearchHistoryEntry } from '../../../../../../reducers/types';
 import {
@@ -16,10 +17,12 @@ function deps(fail = false) {
   const calls: unknown[][] = [];
   const dispatched: unknown[] = [];
   const d: SearchHistoryDeps = {
-    call: vi.fn((...args: unknown[]) => {
-      calls.push(args);
-      return fail ? Promise.reject(new Error('down')) : Promise.resolve(null);
-    }),
+    call: asServerCall(
+      vi.fn((...args: unknown[]) => {
+        calls.push(args);
+        return fail ? Promise.reject(new Error('down')) : Promise.resolve(null);
+      }),
+    ),
     dispatch: (a) => dispatched.push(a),
     now: () => NOW,
   };

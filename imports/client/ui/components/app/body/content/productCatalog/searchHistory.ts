@@ -2,6 +2,7 @@
 // products goes to the top of the history and is counted on the server (not
 // again within a quarter of an hour); one that finds nothing leaves both.
 import config from '../../../../../../../config';
+import type { ServerCall } from '../../../../../../../api';
 import { action, type AppAction } from '../../../../../../actions';
 import type { SearchHistoryEntry } from '../../../../../../reducers/types';
 
@@ -40,7 +41,7 @@ export function searchHistoryChange(
 }
 
 export interface SearchHistoryDeps {
-  call(name: string, ...args: unknown[]): Promise<unknown>;
+  call: ServerCall;
   dispatch(a: AppAction): unknown;
   now(): Date;
 }

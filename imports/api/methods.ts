@@ -1,0 +1,170 @@
+// The method catalogue: every server method the client calls, with its argument
+// list and the record the client reads from its answer. `call`, the
+// coordinators' helpers, the unit tests' fake server and the stand-in's method
+// maps are all checked against it, so a misspelt name or a wrong argument fails
+// the type check instead of a page.
+//
+// To add a method: add one line to `ServerMethods` below,
+//
+//   'Orders.getOneById': (id: ObjectId) => OrderRecord | null;
+//
+// (argument names are documentation; the result is what the client reads, kept
+// tolerant: optional fields, `null` where the server may find nothing). Then
+// `call('Orders.getOneById', id)` is typed, and the stand-in implements it in
+// one of its `StandinMethods` maps. Keep records tolerant: answers still come
+// off the wire, so callers check what they rely on.
+import type { ObjectId } from './objectId';
+import type { ConfigurationEntry } from './collections';
+import type { LoginResult } from './accounts';
+// Type-only: the records live beside the screens that read them.
+import type { SlugFilter } from '../client/actions';
+import type { FilterState } from '../client/reducers/filterState';
+import type { SessionData, User } from '../client/reducers/types';
+import type { ProductRecord } from '../client/product';
+import type { ErrorInfo } from 'react';
+import type {
+  CampaignPageRecord,
+  CategoryRecord,
+  ShoppingListRecord,
+} from '../client/ui/components/app/body/content/productCatalog/catalogueRecords';
+import type {
+  AdvertRecord,
+  HomePageSection,
+} from '../client/ui/components/app/body/content/home/homeRules';
+import type { Crumb } from '../client/ui/components/app/modals/productRules';
+
+/** The route filters of a catalogue page, as the product, count and filter methods take them. */
+export interface CatalogueFilters {
+  categoryFilter: FilterState['category'];
+  campaignPageFilter: FilterState['campaignPage'];
+  shoppingListFilter: FilterState['shoppingList'];
+  searchFilter: FilterState['search'];
+}
+export type CatalogueMiscFilters = FilterState['misc'];
+
+/** A shopping-list change: the list by slug and the product by id. */
+export interface ListProductArgs {
+  shoppingListSlug: string;
+  productId: ObjectId | null;
+}
+
+/** The password as it goes over the wire: its SHA-256 digest, never the text. */
+export interface PasswordDigest {
+  digest: string;
+  algorithm: 'sha-256';
+}
+
+/** A page of a paged list: page number, page size, filters and sorts. */
+type PagedMethod<T> = (
+  page: number,
+  pageSize: number,
+  filters: Record<string, unknown>,
+  sorts: Record<string, unknown> | undefined,
+) => T[];
+
+/**
+ * Every server method: name → (arguments) → answer. One line per method,
+ * grouped by the server's collection.
+ */
+export interface ServerMethods {
+  // A session key typed `string | undefined` may be sent before the page has
+  // one; the server refuses it like any unknown key.
+  // Accounts (sent by imports/api/accounts.ts)
+  login: (
+    request: { resume: string } | { user: { email: string }; password: PasswordDigest },
+  ) => LoginResult;
+  logout: () => void;
+  createUser: (input: Record<string, unknown> & { password: PasswordDigest }) => LoginResult;
+  verifyEmail: (token: string) => LoginResult;
+  resetPassword: (token: string, newPassword: PasswordDigest) => LoginResult;
+  changePassword: (oldPassword: PasswordDigest, newPassword: PasswordDigest) => unknown;
+
+  'AddressesMaster.getMatched': (text: string) => unknown[];
+  'Advertisement.getCatalogAdByCategorySlug': (categorySlug?: string | null) => AdvertRecord | null;
+  'Advertisement.getHomeSliderAdvertisments': () => AdvertRecord[];
+  // The category's id as the menu received it: an object id or its text.
+  'Advertisement.getSideMenuAdByCategoryId': (categoryId: unknown) => AdvertRecord | null;
+  'App.logError': (report: { error?: string | null; errorInfo?: ErrorInfo | null }) => boolean;
+  'CampaignPages.getOneById': (id: ObjectId) => CampaignPageRecord | null;
+  'CampaignPages.getOneBySlug': (slug: string) => CampaignPageRecord | null;
+  'CampaignPages.getOngoing': () => CampaignPageRecord[];
+  'CampaignPages.getProductsById': (id: ObjectId) => ProductRecord[];
+  'Categories.getByLevels': (levels: number[]) => CategoryRecord[];
+  'Categories.getBySlugsWithLevelValidation': (slugs: string[]) => CategoryRecord[] | null;
+  'Categories.getMatched': (text: string) => CategoryRecord[];
+  'Categories.getOneById': (id: ObjectId) => CategoryRecord | null;
+  'Categories.getOneBySlug': (slug: string) => CategoryRecord | null;
+  'Categories.getParentCategoriesByIds': (request: {
+    ids: ProductRecord['categoryIds'];
+  }) => Crumb[] | null;
+  'Configurations.get': () => ConfigurationEntry[];
+  'DeliveryTimings.getAvailability': (request: { postalCode: string }) => unknown;
+  'Filters.getByAllSlugs': (filters: CatalogueFilters, misc: CatalogueMiscFilters) => unknown;
+  'HomePageSections.getAllActive': () => HomePageSection[];
+  'Order.isBelowAge18RestrictedProduct': (productIds: string[]) => boolean;
+  'Orders.getByUserId': PagedMethod<Record<string, unknown>>;
+  'Products.getByAllSlugs': (
+    filters: CatalogueFilters,
+    misc: CatalogueMiscFilters,
+    upToPage: number,
+    pageSize: number,
+  ) => ProductRecord[];
+  'Products.getByCategoryId': (categoryId: ObjectId) => ProductRecord[];
+  'Products.getByIds': (ids: ObjectId[]) => ProductRecord[];
+  'Products.getCountByAllSlugs': (filters: CatalogueFilters, misc: CatalogueMiscFilters) => unknown;
+  'Products.getOneByIdOrSlug': (
+    slug: string | null | undefined,
+    id: ObjectId | string | null,
+    search: { slug: string; category: SlugFilter },
+  ) => ProductRecord | null;
+  'Products.getSameBrandProducts': (product: ProductRecord) => ProductRecord[];
+  'Products.getSimilarProducts': (product: ProductRecord) => ProductRecord[];
+  'SearchKeywords.getMatched': (request: { matchingValues: string }) => unknown[];
+  'SearchKeywords.increaseCount': (request: { keywords: string }) => unknown;
+  'SearchKeywords.remove': (request: { keywords: string }) => unknown;
+  'Sessions.create': () => string;
+  'Sessions.endCheckout': (request: { sessionKey: string | undefined }) => boolean;
+  'Sessions.getLoggedInUserCartItemsTotal': (sessionKey: string | undefined) => number;
+  'Sessions.getSessionDataByKey': (request: { sessionKey: string }) => SessionData | null;
+  'Sessions.linkWithLoggedInUser': (
+    sessionKey: string | undefined,
+    discardEarlierCart?: boolean,
+  ) => { sessionKey: string } | null;
+  'Sessions.updateData': (request: { sessionKey: string; dataSets: SessionData }) => boolean;
+  'ShoppingListItems.addProductToShoppingList': (request: ListProductArgs) => unknown;
+  'ShoppingListItems.addProductsToKeepForLater': (request: { productIds: string[] }) => {
+    shouldNotify?: boolean;
+  } | null;
+  'ShoppingListItems.getMyFavouriteProductIds': () => ObjectId[];
+  'ShoppingListItems.removeProductFromShoppingList': (request: ListProductArgs) => unknown;
+  'ShoppingLists.getByUserId': () => ShoppingListRecord[];
+  'ShoppingLists.getOneBySlug': (slug: string) => ShoppingListRecord | null;
+  'ShoppingLists.updateNotifiedDate': () => boolean;
+  'Users.getUser': () => User | null;
+  'Users.sendDeleteAccountRequest': (email: string) => unknown;
+  'Users.sendResetPasswordEmail': (email: string) => unknown;
+  'Users.validateRecaptcha': (token: string, email: string) => boolean;
+}
+
+/** A catalogue-typed call, for modules that take the server call as a dependency. */
+export type ServerCall = <N extends MethodName>(
+  name: N,
+  ...args: MethodArgs<N>
+) => Promise<MethodResult<N>>;
+
+/** A name from the catalogue. */
+export type MethodName = keyof ServerMethods;
+/** The argument list of method `N`. */
+export type MethodArgs<N extends MethodName> = Parameters<ServerMethods[N]>;
+/** What the client reads from method `N`'s answer. */
+export type MethodResult<N extends MethodName> = Awaited<ReturnType<ServerMethods[N]>>;
+
+/** Methods called with at most one argument (what `meteorCallWithPromise` sends). */
+export type OneArgMethodName = {
+  [N in MethodName]: MethodArgs<N> extends [unknown?] ? N : never;
+}[MethodName];
+
+/** Methods that answer pages of a list (page, page size, filters, sorts), for the infinite loader. */
+export type PagedMethodName = {
+  [N in MethodName]: ServerMethods[N] extends PagedMethod<unknown> ? N : never;
+}[MethodName];
