@@ -36,6 +36,23 @@ export interface RuntimeSettings {
     appStoreUrl: string;
     /** The retailer's corporate web site, linked from the footer. */
     corporateSiteUrl: string;
+    /** The corporate site's terms-and-conditions page, linked from the FAQ. */
+    corporateTermsUrl: string;
+    /** The retailer's own web site, linked from the privacy policy and the terms. */
+    retailerSiteUrl: string;
+    /** Map service search address; the contact page adds "q=<address>" to it. */
+    mapsSearchUrl: string;
+    /** The company that runs the shop and its head office, shown on the contact page. */
+    headOffice: {
+      companyName: string;
+      /** The postal address in two lines (street; city and postal code). */
+      addressLines: [string, string];
+      /** The same address in one line, for the map search and the map. */
+      addressOneLine: string;
+      /** The phone number as shown, and as dialled (international form). */
+      phoneShown: string;
+      phoneDialled: string;
+    };
     /** Which phone shell adapter runs: none in a browser, or the offline stand-in of one. */
     phoneShell: PhoneShellMode;
     /** Installed app version reported by the phone shell stand-in. */
@@ -73,6 +90,16 @@ export const defaultSettings: RuntimeSettings = {
     contactEmail: 'hello@shop.korvane.example',
     appStoreUrl: 'https://apps.apple.com/app/id0000000000',
     corporateSiteUrl: 'https://www.korvane.example',
+    corporateTermsUrl: 'https://www.korvane.example/terms-and-conditions/',
+    retailerSiteUrl: 'https://www.korvanemart.example',
+    mapsSearchUrl: 'https://www.google.com/maps',
+    headOffice: {
+      companyName: 'Korvane Retail Holdings Pte. Ltd.',
+      addressLines: ['27 Larchmont Industrial Avenue, #04-01', 'Doderovod 418362'],
+      addressOneLine: '27 Larchmont Industrial Avenue, #04-01, Doderovod 418362',
+      phoneShown: '+65 6318 2740',
+      phoneDialled: '+6563182740',
+    },
     phoneShell: 'none',
     phoneShellAppVersion: '2.0.13',
     shareUrls: {

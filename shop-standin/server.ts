@@ -13,11 +13,12 @@ import { DdpServer } from './ddp/server';
 import { sendJson } from './http/json';
 import { botCheckTokensFor, createBotCheckStandin } from './http/recaptchaStandin';
 import { buildCsp, buildPageSettings, injectSettings, safeHost } from './http/page';
+import { MAP_EMBED_PATH, sendMapStandin } from './http/mapStandin';
 import { resolveStatic, sendFile } from './http/static';
 import { PictureCache, pictureFor } from './images/store';
 import { registerShop } from './methods';
 import { generateSeed, seedFacts, seedPasswords } from './seed';
-import { ErrorReports, Mailbox, type Shop } from './shop';
+import { ContactInbox, ErrorReports, Mailbox, type Shop } from './shop';
 import { createTestControls, type MinAppVersions } from './testControls';
 import { ObjectId } from '../imports/api/objectId';
 
@@ -118,7 +119,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   }
   db.reset();
 
-  const shop: Shop = { db, accounts, mailbox, errorReports, now: () => new Date() };
+  const contactInbox = new ContactInbox();
+  const shop: Shop = { db, accounts, mailbox, errorReports, contactInbox, now: () => new Date() };
   registerShop(server, shop);
 
   const minAppVersions: MinAppVersions = { ...seedFacts.minAppVersions };
@@ -137,6 +139,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
           db.reset();
           mailbox.clear();
           errorReports.clear();
+          contactInbox.clear();
           Object.assign(minAppVersions, seedFacts.minAppVersions);
           // Connections signed in before the reset must not outlive it.
           server.dropAllConnections();
@@ -214,6 +217,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     if (rawPath === '/settings.json') return sendJson(res, 200, settings);
     if (botCheck(req, res, rawPath, url)) return;
+    if (rawPath === MAP_EMBED_PATH) return sendMapStandin(req, res);
     const image = /^\/images\/([a-z]+)\/(.+)$/.exec(rawPath);
     if (image) {
       const spec = pictureFor(db, image[1], image[2]);

@@ -63,10 +63,79 @@ export class ErrorReports {
   }
 }
 
+/** One attached picture as the stand-in keeps it: its facts, measured on arrival. */
+export interface ContactAttachment {
+  name: string;
+  type: string;
+  extension: string;
+  width: number;
+  height: number;
+  /** Bytes of the PNG itself. */
+  bytes: number;
+}
+
+export interface ContactMessage {
+  at: Date;
+  connectionId: string;
+  userId: string | null;
+  email: string;
+  name: string;
+  contactNo: string;
+  subject: string;
+  orderNo: string;
+  message: string;
+  attachments: ContactAttachment[];
+}
+
+const MAX_MESSAGES = 50;
+const MINUTE_MS = 60_000;
+
+/**
+ * Messages from the contact form, kept instead of being mailed, and the
+ * per-connection count of recent sends.
+ */
+export class ContactInbox {
+  private messages: ContactMessage[] = [];
+  private turns = new Map<string, number[]>();
+
+  /** At most this many sends per connection and minute. */
+  constructor(private readonly perMinute = 5) {}
+
+  /** Counts one send of the connection; false when it has had its turns this minute. */
+  takeTurn(connectionId: string, now: Date): boolean {
+    const since = now.getTime() - MINUTE_MS;
+    for (const [id, times] of this.turns) {
+      const recent = times.filter((t) => t > since);
+      if (recent.length === 0) this.turns.delete(id);
+      else this.turns.set(id, recent);
+    }
+    const recent = this.turns.get(connectionId) ?? [];
+    if (recent.length >= this.perMinute) return false;
+    this.turns.set(connectionId, [...recent, now.getTime()]);
+    return true;
+  }
+
+  add(message: ContactMessage): void {
+    this.messages.push(message);
+    if (this.messages.length > MAX_MESSAGES)
+      this.messages.splice(0, this.messages.length - MAX_MESSAGES);
+  }
+
+  list(): ContactMessage[] {
+    return this.messages.map((m) => ({ ...m, attachments: m.attachments.map((a) => ({ ...a })) }));
+  }
+
+  clear(): void {
+    this.messages = [];
+    this.turns.clear();
+  }
+}
+
 export interface Shop {
   db: Db;
   accounts: Accounts;
   mailbox: Mailbox;
   errorReports: ErrorReports;
+  contactInbox: ContactInbox;
   now(): Date;
 }

@@ -11,6 +11,7 @@
 //   POST /__test/update                {collection, id, fields, cleared?}; bodies are EJSON,
 //                                      so {"$date": ms} gives a date
 //   GET  /__test/log-errors            App.logError reports
+//   GET  /__test/contact-messages      contact-form messages, pictures as their measured facts
 //   GET  /__test/calls                 [{name, at}] of every method call (never arguments)
 //   POST /__test/calls/clear
 //   GET  /__test/sessions/<key>        {userId, cart?, search?, checkout?, hasCheckout}
@@ -173,6 +174,7 @@ export function createTestControls(deps: TestControlDeps): TestControlHandler {
       return { body: { kind: mail.kind, link: mail.link, token: mail.token } };
     },
     'log-errors': () => ({ body: shop.errorReports.list() }),
+    'contact-messages': () => ({ body: shop.contactInbox.list() }),
     calls: () => ({ body: calls.map((c) => ({ name: c.name, at: c.at.toISOString() })) }),
   };
 

@@ -1,12 +1,17 @@
 // The page as served: runtime settings put into index.html, and the page's
 // Content-Security-Policy built from the same settings.
 import { defaultSettings, mergeSettings, type RuntimeSettings } from '../../imports/settings';
+import { MAP_EMBED_PATH } from './mapStandin';
 
 export const SETTINGS_MARKER = '<!--app-settings-->';
 
 export function buildPageSettings(opts: { test?: boolean; settings?: unknown }): RuntimeSettings {
   let settings = defaultSettings;
-  if (opts.test) settings = mergeSettings(settings, { public: { testMode: true } });
+  // Under test the map frame shows the local stand-in page: nothing leaves the machine.
+  if (opts.test)
+    settings = mergeSettings(settings, {
+      public: { testMode: true, mapsEmbedUrl: MAP_EMBED_PATH },
+    });
   if (opts.settings !== undefined) settings = mergeSettings(settings, opts.settings);
   return settings;
 }

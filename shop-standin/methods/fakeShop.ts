@@ -4,7 +4,7 @@ import type { Accounts } from '../accounts';
 import { createDb } from '../db';
 import type { MethodContext } from '../ddp/types';
 import { generateSeed } from '../seed';
-import { ErrorReports, Mailbox, type Shop } from '../shop';
+import { ContactInbox, ErrorReports, Mailbox, type Shop } from '../shop';
 
 let connections = 0;
 
@@ -19,6 +19,7 @@ export function fakeShop(now = new Date()): Shop {
     accounts,
     mailbox: new Mailbox(),
     errorReports: new ErrorReports(),
+    contactInbox: new ContactInbox(),
     now: () => now,
   };
 }

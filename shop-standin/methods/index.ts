@@ -2,6 +2,7 @@
 import type { DdpServerApi } from '../ddp/types';
 import type { Shop } from '../shop';
 import { appMethods } from './app';
+import { contactMethods } from './contact';
 import { cartMethods, promotionRulesPublication, watchedCartItemsPublication } from './cart';
 import { catalogueMethods } from './catalogue';
 import { configurationMethods, configurationsPublication } from './configurations';
@@ -31,6 +32,7 @@ export function registerShop(server: DdpServerApi, shop: Shop): void {
     homeMethods(shop),
     filterMethods(shop),
     menuMethods(shop),
+    contactMethods(shop),
   );
   server.publish('configurations', configurationsPublication(shop));
   server.publish('sessions.getWatchedCartItems', watchedCartItemsPublication(shop));

@@ -262,7 +262,7 @@ describe('processFiles', () => {
     ]);
   });
 
-  it('leaves out a file that cannot be read and goes on with the rest', async () => {
+  it('refuses a picture that does not decode, leaves out another file that cannot be read, and goes on', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const r = readers({
       downscale: async () => {
@@ -283,7 +283,29 @@ describe('processFiles', () => {
       r,
     );
     expect(out.accepted.map((a) => a.name)).toEqual(['fine.pdf']);
-    expect(out.rejected).toEqual([]);
-    expect(error.mock.calls).toEqual([['file reading has failed'], ['file reading was aborted']]);
+    expect(out.rejected).toEqual([{ name: 'broken.png', reason: 'Invalid file type' }]);
+    expect(error.mock.calls).toEqual([['file reading was aborted']]);
+  });
+
+  it('with pictures only, decodes every accepted file and reads none whole', async () => {
+    // "image" is found in this MIME type, but it names no picture format.
+    const odd = file('scan.bin', 'application/x-image-archive');
+    const r = readers({
+      downscale: vi.fn(async (f: File) => {
+        if (f.name === 'scan.bin') throw new FileReadError(false);
+        return 'data:image/png;base64,AAAAAA==';
+      }),
+    });
+    const out = await processFiles(
+      [odd, file('p.jpg', 'image/jpeg')],
+      { acceptedFileTypes: [image], maxFileSize: MiB, picturesOnly: true },
+      r,
+    );
+    expect(r.readWhole).not.toHaveBeenCalled();
+    expect(r.downscale).toHaveBeenCalledTimes(2);
+    expect(out.accepted.map((a) => [a.name, a.type, a.base64])).toEqual([
+      ['p.jpg', 'image', 'data:image/png;base64,AAAAAA=='],
+    ]);
+    expect(out.rejected).toEqual([{ name: 'scan.bin', reason: 'Invalid file type' }]);
   });
 });

@@ -149,6 +149,11 @@ const browserReaders: FileReaders = {
 export interface ProcessOptions {
   acceptedFileTypes: readonly AcceptedAttachmentType[];
   maxFileSize: number;
+  /**
+   * Every accepted file is decoded and drawn again as a PNG, whatever its MIME
+   * type says; none is read whole. For forms that take pictures only.
+   */
+  picturesOnly?: boolean;
 }
 
 export interface ProcessResult {
@@ -157,12 +162,14 @@ export interface ProcessResult {
 }
 
 /**
- * Checks and reads the files one after another, in the order given. A file
- * that cannot be read is left out (and noted on the console); the run goes on.
+ * Checks and reads the files one after another, in the order given. A picture
+ * that does not decode is refused as an invalid file type: its name or MIME
+ * type claimed a picture that is not there. Any other file that cannot be read
+ * is left out (and noted on the console); the run goes on.
  */
 export async function processFiles(
   files: readonly File[],
-  { acceptedFileTypes, maxFileSize }: ProcessOptions,
+  { acceptedFileTypes, maxFileSize, picturesOnly = false }: ProcessOptions,
   readers: FileReaders = browserReaders,
 ): Promise<ProcessResult> {
   const accepted: AttachmentRecord[] = [];
@@ -174,20 +181,26 @@ export async function processFiles(
       continue;
     }
     const { type, extension } = describeFile(file, acceptedFileTypes);
-    try {
-      if (isPicture(file)) {
-        const base64 = await readers.downscale(file);
-        accepted.push({
-          name: file.name,
-          base64,
-          size: dataUrlByteSize(base64),
-          type: 'image',
-          extension: type === 'unknown' ? lastExtension(file.name) : extension,
-        });
-      } else {
-        const base64 = await readers.readWhole(file);
-        accepted.push({ name: file.name, base64, size: file.size, type, extension });
+    if (picturesOnly || isPicture(file)) {
+      let base64: string;
+      try {
+        base64 = await readers.downscale(file);
+      } catch {
+        rejected.push({ name: file.name, reason: reasonText('invalid-file-type', maxFileSize) });
+        continue;
       }
+      accepted.push({
+        name: file.name,
+        base64,
+        size: dataUrlByteSize(base64),
+        type: 'image',
+        extension: type === 'unknown' ? lastExtension(file.name) : extension,
+      });
+      continue;
+    }
+    try {
+      const base64 = await readers.readWhole(file);
+      accepted.push({ name: file.name, base64, size: file.size, type, extension });
     } catch (err) {
       console.error(
         err instanceof FileReadError && err.aborted

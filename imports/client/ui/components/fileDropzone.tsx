@@ -33,6 +33,8 @@ export interface FileDropzoneProps {
   noOfFilesLeft?: number;
   /** The file chooser allows several files. */
   isMulti?: boolean;
+  /** Every accepted file must decode as a picture; it is attached as a redrawn PNG. */
+  picturesOnly?: boolean;
   disabled?: boolean;
   className?: string;
   opacity?: number;
@@ -90,6 +92,7 @@ export default function FileDropzone({
   maxNoOfFiles,
   noOfFilesLeft,
   isMulti = false,
+  picturesOnly = false,
   disabled = false,
   className = '',
   opacity = 1,
@@ -111,7 +114,11 @@ export default function FileDropzone({
         dispatch(getDisplayErrorAction(limitText(maxNoOfFiles)));
         return;
       }
-      const { accepted, rejected } = await processFiles(files, { acceptedFileTypes, maxFileSize });
+      const { accepted, rejected } = await processFiles(files, {
+        acceptedFileTypes,
+        maxFileSize,
+        picturesOnly,
+      });
       if (!isMounted()) return;
       if (rejected.length > 0)
         dispatch(getDisplayErrorAction(<RejectionList rejected={rejected} />));

@@ -50,7 +50,7 @@ describe('the content frame', () => {
     expect(screen.getByText('Product catalogue — stand-in')).toBeTruthy();
     expect(screen.queryByText('Home — stand-in')).toBeNull();
     t.go('/about');
-    await notice('About page');
+    expect(await screen.findByRole('heading', { level: 1, name: 'About' })).toBeTruthy();
   });
 
   it('keeps what it shows on a private path until someone is signed in', async () => {

@@ -73,20 +73,30 @@ describe('the account frame', () => {
 
 describe('the information page frame', () => {
   it.each([
-    ['/about', 'About page'],
-    ['/contact-us', 'Contact Us page'],
-    ['/faq', 'FAQ page'],
-    ['/terms', 'Terms page'],
-    ['/privacy-policy', 'Privacy Policy page'],
-  ])('%s draws the %s', async (path, name) => {
+    ['/about', 'About'],
+    ['/contact-us', 'Contact Us'],
+    ['/faq', 'FAQ'],
+    ['/terms', 'Terms of Use'],
+    ['/privacy-policy', 'Privacy Policy'],
+  ])('%s draws the page headed "%s"', async (path, heading) => {
     setUp(path, Page);
-    await notice(name);
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveProperty('textContent', heading);
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
   });
 
-  it('keeps the page under a dialog path', async () => {
+  it('keeps the page, and the FAQ its category, under a dialog path; a new visit starts afresh', async () => {
     const t = setUp('/faq', Page);
-    await notice('FAQ page');
+    const orders = await screen.findByRole('button', { name: 'Orders & Payments' });
+    act(() => orders.click());
     t.go('/help');
-    expect(screen.getByText('FAQ page — coming soon')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Orders & Payments' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    t.go('/faq');
+    expect(screen.getByRole('region', { name: 'Orders & Payments' })).toBeTruthy();
+    t.go('/about');
+    await screen.findByRole('heading', { level: 1, name: 'About' });
+    t.go('/faq');
+    expect(await screen.findByRole('region', { name: 'Shipping & Delivery' })).toBeTruthy();
   });
 });

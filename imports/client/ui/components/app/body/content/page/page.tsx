@@ -6,6 +6,7 @@ import { useLocationKeptUnderDialog } from '../../../../../../routes/lookups';
 import { getMatchedRoute } from '../../../../../../../util/routes';
 import ErrorBoundary from '../../../../errorBoundary';
 import Footer from '../footer/footer';
+import './page.css';
 
 export interface PageProps {
   /** Given by the content frame; the frame reads the router itself. */

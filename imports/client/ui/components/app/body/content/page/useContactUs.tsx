@@ -1,0 +1,131 @@
+// The contact form's data and actions: the fields as typed, the attachments,
+// the prefill from the signed-in shopper and the send with its alerts.
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { push } from 'redux-first-history';
+import { call } from '../../../../../../../api';
+import { action, type StoreAction } from '../../../../../../actions';
+import { useRouterLocation } from '../../../../../../routes/location';
+import { selectAuthUser } from '../../../../../../selectors';
+import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
+import { useIsMounted } from '../../../../../../../util/hooks';
+import type { AttachmentRecord } from '../../../../attachmentFiles';
+import { successBody } from '../../../modals/signInForms';
+import {
+  firstMissingText,
+  initialContactForm,
+  messageToSend,
+  MAX_NO_OF_FILES,
+  SEND_FAILED_HINT,
+  SEND_FAILED_TEXT,
+  THANK_YOU_TEXT,
+  THANK_YOU_TITLE,
+  userFields,
+  withoutAttachment,
+  type ContactForm,
+  type ContactTextField,
+} from './contactRules';
+
+function thankYouAlert(goHome: () => void): StoreAction {
+  return action('ALERT/OPEN', {
+    alertProps: {
+      body: successBody(
+        <>
+          <p className="fw-bold mb-1">{THANK_YOU_TITLE}</p>
+          <p className="mb-0">{THANK_YOU_TEXT}</p>
+        </>,
+      ),
+      closeOnBgClick: true,
+      showCloseButton: true,
+      closeButtonColor: 'primary',
+      closeButtonText: 'Continue Shopping',
+      // The button and the background both end here.
+      closeButtonCallback: (_event, done) => {
+        done();
+        goHome();
+      },
+    },
+  });
+}
+
+const sendFailedAlert = (): StoreAction =>
+  getDisplayErrorAction(
+    <>
+      {SEND_FAILED_TEXT}
+      <br />
+      {SEND_FAILED_HINT}
+    </>,
+  );
+
+export interface ContactUsState {
+  form: ContactForm;
+  isSending: boolean;
+  /** How many more pictures can be attached. */
+  noOfFilesLeft: number;
+  setField(field: ContactTextField, value: string): void;
+  handleAddFiles(records: AttachmentRecord[]): void;
+  removeAttachment(record: AttachmentRecord): void;
+  handleSend(): Promise<void>;
+}
+
+export function useContactUs(): ContactUsState {
+  const dispatch = useDispatch();
+  const user = useSelector(selectAuthUser);
+  const location = useRouterLocation();
+  const isMounted = useIsMounted();
+  // The order number comes from the navigation state the page opened with, once.
+  const [form, setForm] = useState<ContactForm>(() => initialContactForm(user, location.state));
+  const [isSending, setIsSending] = useState(false);
+  const sending = useRef(false);
+
+  // A shopper who signs in over the page gets the fields of the new record; a
+  // sign-out leaves what is there.
+  const lastUser = useRef(user);
+  useEffect(() => {
+    const before = lastUser.current;
+    lastUser.current = user;
+    if (!before && user) setForm((f) => ({ ...f, ...userFields(user) }));
+  }, [user]);
+
+  const setField = (field: ContactTextField, value: string) =>
+    setForm((f) => ({ ...f, [field]: value }));
+
+  const handleAddFiles = (records: AttachmentRecord[]) =>
+    setForm((f) => ({ ...f, attachments: [...f.attachments, ...records] }));
+
+  const removeAttachment = (record: AttachmentRecord) =>
+    setForm((f) => ({ ...f, attachments: withoutAttachment(f.attachments, record) }));
+
+  const handleSend = async () => {
+    if (sending.current) return;
+    const missing = firstMissingText(form);
+    if (missing) {
+      dispatch(getDisplayErrorAction(missing));
+      return;
+    }
+    sending.current = true;
+    setIsSending(true);
+    const message = messageToSend(form);
+    let sent = false;
+    try {
+      await call('App.contactSendEmail', message);
+      sent = true;
+    } catch {
+      console.error('Sending the contact message failed');
+    } finally {
+      sending.current = false;
+      if (isMounted()) setIsSending(false);
+    }
+    dispatch(sent ? thankYouAlert(() => dispatch(push('/'))) : sendFailedAlert());
+  };
+
+  return {
+    form,
+    isSending,
+    noOfFilesLeft: Math.max(0, MAX_NO_OF_FILES - form.attachments.length),
+    setField,
+    handleAddFiles,
+    removeAttachment,
+    handleSend,
+  };
+}
