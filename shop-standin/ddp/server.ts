@@ -42,6 +42,13 @@ export interface DdpServerOptions {
 
 const SUPPORTED_VERSION = '1';
 
+/**
+ * Largest message the server takes unless told otherwise. A contact message
+ * with two pictures of the worst kind for PNG comes to about 16.8 MiB
+ * (scripts/contact-payload.ts measures it); this leaves room above that.
+ */
+export const DEFAULT_MAX_PAYLOAD = 20 * 1024 * 1024;
+
 function isPlain(v: unknown): v is Msg {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -639,7 +646,7 @@ export class DdpServer implements DdpServerApi {
   constructor(options: DdpServerOptions = {}) {
     this.log = options.log ?? ((text) => console.error(text));
     this.heartbeatMs = options.heartbeatMs ?? 0;
-    this.maxPayload = options.maxPayload ?? 16 * 1024 * 1024;
+    this.maxPayload = options.maxPayload ?? DEFAULT_MAX_PAYLOAD;
   }
 
   /** Serves DDP on `path` of the HTTP server; other upgrade requests are left alone. */

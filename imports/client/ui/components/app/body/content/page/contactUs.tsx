@@ -167,7 +167,7 @@ export default function ContactUs() {
             <div className="d-flex justify-content-end">
               <LoadingButton
                 type="button"
-                color="primary"
+                variant="primary"
                 isLoading={isSending}
                 onClick={() => void handleSend()}
               >
