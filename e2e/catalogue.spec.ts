@@ -1,6 +1,6 @@
 // The catalogue against the stand-in: category paths, searches, pages that do
 // not exist, banners, and favourites that outlive a reload.
-import { test, expect, errorsOf, type Page } from './fixtures';
+import { test, expect, errorsOf, storeLogin, type Page } from './fixtures';
 import type { Standin } from './fixtures';
 import { doubleURIEncode } from '../imports/util/uri';
 import { catalogueMethods } from '../shop-standin/methods/catalogue';
@@ -8,8 +8,6 @@ import { fakeContext, fakeShop } from '../shop-standin/methods/fakeShop';
 import { seedFacts } from '../shop-standin/seed';
 
 // The accounts facility keeps a login in these local-storage keys (imports/api/accounts.ts).
-const TOKEN_KEY = 'Korvane.loginToken';
-const TOKEN_EXPIRES_KEY = 'Korvane.loginTokenExpires';
 
 const CHIPS = ['food-cupboard', 'snacks-confectionery', 'chips-crisps'];
 
@@ -42,19 +40,6 @@ function expectedCount(filters: Partial<typeof noFilters>): number {
     noMisc,
   ) as { count: number };
   return answer.count;
-}
-
-async function storeLogin(page: Page, standin: Standin, email: string): Promise<void> {
-  const login = await standin.control<{ token: string; tokenExpires: string }>('login-token', {
-    email,
-  });
-  await page.evaluate(
-    ([keys, l]) => {
-      localStorage.setItem(keys[0], l.token);
-      localStorage.setItem(keys[1], l.tokenExpires);
-    },
-    [[TOKEN_KEY, TOKEN_EXPIRES_KEY], login] as const,
-  );
 }
 
 const breadcrumb = (page: Page) => page.getByRole('navigation', { name: 'Breadcrumb' });

@@ -1,9 +1,16 @@
 // Browser-test fixtures: every Playwright worker starts its own stand-in shop
 // server in test mode on a free port, so workers share nothing. Each test starts
 // from the seed (reset) and collects the page's console errors.
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from '@playwright/test';
 import path from 'node:path';
 import { startStandinProcess } from './standinProcess';
+import { TOKEN_EXPIRES_KEY, TOKEN_KEY } from '../imports/api/accounts';
 
 export interface Standin {
   url: string;
@@ -71,3 +78,56 @@ export { expect };
 export const errorsOf = (messages: string[]): string[] =>
   messages.filter((m) => m.startsWith('error:') || m.startsWith('pageerror:'));
 export type { Page };
+
+/**
+ * Refuses every request of the context to a host other than the stand-in's, so
+ * a test reaches nothing beyond this machine; gives the list of refused addresses.
+ */
+export async function keepOffline(
+  context: BrowserContext,
+  standin: Pick<Standin, 'url'>,
+): Promise<string[]> {
+  const own = new URL(standin.url).host;
+  const refused: string[] = [];
+  await context.route(
+    (url) => url.host !== own && url.protocol.startsWith('http'),
+    async (route) => {
+      refused.push(route.request().url());
+      await route.abort();
+    },
+  );
+  return refused;
+}
+
+/** Serves the page's documents as if in the phone app shell's stand-in ("standin-android" or "standin-ios"). */
+export async function servePhoneShell(
+  page: Page,
+  mode: 'standin-android' | 'standin-ios',
+): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.startsWith('/__test/'),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const response = await route.fetch();
+      const html = (await response.text()).replace(
+        '"phoneShell":"none"',
+        `"phoneShell":${JSON.stringify(mode)}`,
+      );
+      await route.fulfill({ response, body: html });
+    },
+  );
+}
+
+/** Stores a fresh login of the seeded account, so the next page load resumes it. */
+export async function storeLogin(page: Page, standin: Standin, email: string): Promise<void> {
+  const login = await standin.control<{ token: string; tokenExpires: string }>('login-token', {
+    email,
+  });
+  await page.evaluate(
+    ([keys, l]) => {
+      localStorage.setItem(keys[0], l.token);
+      localStorage.setItem(keys[1], l.tokenExpires);
+    },
+    [[TOKEN_KEY, TOKEN_EXPIRES_KEY], login] as const,
+  );
+}

@@ -1,12 +1,11 @@
 // The header against the stand-in: a login restored at page load asks about the
 // account's earlier cart, and signing out from the header's question ends it all.
-import { test, expect, errorsOf, type Page } from './fixtures';
+import { test, expect, errorsOf, storeLogin, type Page } from './fixtures';
 import type { Standin } from './fixtures';
 import { specialProductHex } from '../shop-standin/seed/catalogue';
 
 // The accounts facility keeps a login in these local-storage keys (imports/api/accounts.ts).
 const TOKEN_KEY = 'Korvane.loginToken';
-const TOKEN_EXPIRES_KEY = 'Korvane.loginTokenExpires';
 
 // Seeded shoppers: Cara's account holds 3 products (4 units) from an earlier visit, Peter's none.
 const CARA = 'cara.lim@shop.test';
@@ -75,19 +74,6 @@ async function addLocalItem(page: Page, standin: Standin, qty: number): Promise<
 }
 
 /** Stores a login minted by the test controls where the accounts facility resumes it from. */
-async function storeLogin(page: Page, standin: Standin, email: string): Promise<void> {
-  const login = await standin.control<{ token: string; tokenExpires: string }>('login-token', {
-    email,
-  });
-  await page.evaluate(
-    ([keys, login]) => {
-      localStorage.setItem(keys[0], login.token);
-      localStorage.setItem(keys[1], login.tokenExpires);
-    },
-    [[TOKEN_KEY, TOKEN_EXPIRES_KEY], login] as const,
-  );
-}
-
 const header = (page: Page) => page.getByRole('banner');
 const cartButton = (page: Page) => header(page).getByRole('button', { name: /^Cart/ });
 const mergeQuestion = (page: Page) =>

@@ -1,7 +1,7 @@
 // The information pages and the help dialog against the stand-in: headings and
 // page heads, the FAQ's categories and fee table, every link with its target
 // and kind, the numbered sections, and the help dialog over a page and alone.
-import { test, expect, errorsOf, type Page } from './fixtures';
+import { test, expect, errorsOf, keepOffline, servePhoneShell, type Page } from './fixtures';
 import { defaultSettings } from '../imports/settings';
 
 const s = defaultSettings.public;
@@ -235,11 +235,7 @@ test.describe('links', () => {
     context,
     standin,
   }) => {
-    const own = new URL(standin.url).host;
-    await context.route(
-      (url) => url.host !== own && url.protocol.startsWith('http'),
-      (route) => route.abort(),
-    );
+    await keepOffline(context, standin);
     await page.goto('/privacy-policy');
     await page.evaluate(
       () => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true),
@@ -355,11 +351,7 @@ test.describe('the help dialog', () => {
     context,
     standin,
   }) => {
-    const own = new URL(standin.url).host;
-    await context.route(
-      (url) => url.host !== own && url.protocol.startsWith('http'),
-      (route) => route.abort(),
-    );
+    await keepOffline(context, standin);
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[][] };
       w.__opened = [];
@@ -375,4 +367,20 @@ test.describe('the help dialog', () => {
     ).toEqual([[s.corporateSiteUrl, '_blank', 'noopener']]);
     await expect(page).toHaveURL(/\/help$/);
   });
+
+  for (const [mode, options] of [
+    ['standin-android', 'location=yes,fullscreen=no'],
+    ['standin-ios', 'location=no,toolbarposition=top'],
+  ] as const) {
+    test(`in the phone app shell (${mode}) "Korvane Corporate Website" opens the in-app browser with "${options}"`, async ({
+      page,
+    }) => {
+      await servePhoneShell(page, mode);
+      await page.goto('/help');
+      await helpDialog(page).getByRole('button', { name: 'Korvane Corporate Website' }).click();
+      expect(await page.evaluate(() => window.__phoneShellStandin?.opened)).toEqual([
+        { url: s.corporateSiteUrl, target: '_blank', options },
+      ]);
+    });
+  }
 });

@@ -1,6 +1,6 @@
 // The product dialog against the stand-in: opened from its address and from a
 // card, unavailable products, sharing and copying the link, related strips.
-import { test, expect, errorsOf, type Page } from './fixtures';
+import { test, expect, errorsOf, keepOffline, type Page } from './fixtures';
 import { fakeContext, fakeShop } from '../shop-standin/methods/fakeShop';
 import { productMethods } from '../shop-standin/methods/product';
 import { seedFacts } from '../shop-standin/seed';
@@ -125,15 +125,7 @@ test.describe('sharing', () => {
     context,
     standin,
   }) => {
-    const outside: string[] = [];
-    const own = new URL(standin.url).host;
-    await context.route(
-      (url) => url.host !== own && url.protocol.startsWith('http'),
-      async (route) => {
-        outside.push(route.request().url());
-        await route.abort();
-      },
-    );
+    const outside = await keepOffline(context, standin);
     // Records how the page opens windows, then opens them as it asked.
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[][] };

@@ -2,14 +2,12 @@
 // suggestion calls per pause in typing, results on Enter, a history that lives
 // in the server session, searches inside a shopping list, and search texts that
 // survive a reload of the shown address.
-import { test, expect, errorsOf, type Page } from './fixtures';
+import { test, expect, errorsOf, storeLogin, type Page } from './fixtures';
 import type { Standin } from './fixtures';
 import { fakeContext, fakeShop } from '../shop-standin/methods/fakeShop';
 import { filterMethods } from '../shop-standin/methods/filters';
 
 // The accounts facility keeps a login in these local-storage keys (imports/api/accounts.ts).
-const TOKEN_KEY = 'Korvane.loginToken';
-const TOKEN_EXPIRES_KEY = 'Korvane.loginTokenExpires';
 // A shopper whose "Past Purchases" list holds products of many brands.
 const FIONA = 'fiona.goh@shop.test';
 const LIST = 'past-purchases';
@@ -67,19 +65,6 @@ async function sessionHistory(page: Page, standin: Standin): Promise<string[] | 
     .read<{ search?: { history?: { keywords: string }[] } }>(`sessions/${encodeURIComponent(key)}`)
     .catch(() => null);
   return session ? (session.search?.history ?? []).map((h) => h.keywords) : null;
-}
-
-async function storeLogin(page: Page, standin: Standin, email: string): Promise<void> {
-  const login = await standin.control<{ token: string; tokenExpires: string }>('login-token', {
-    email,
-  });
-  await page.evaluate(
-    ([keys, l]) => {
-      localStorage.setItem(keys[0], l.token);
-      localStorage.setItem(keys[1], l.tokenExpires);
-    },
-    [[TOKEN_KEY, TOKEN_EXPIRES_KEY], login] as const,
-  );
 }
 
 /** Stops the page's clock, so its timers run only when the test moves time on. */
