@@ -3,6 +3,7 @@
 // error reports and the clock.
 import type { Accounts } from './accounts';
 import type { Db } from './db';
+import type { MethodArgs } from '@imports/api/methods';
 
 export interface Mail {
   to: string;
@@ -74,16 +75,11 @@ export interface ContactAttachment {
   bytes: number;
 }
 
-export interface ContactMessage {
+/** A contact message as kept: the form's texts, who sent it, and its pictures' facts. */
+export interface ContactMessage extends Omit<MethodArgs<'App.contactSendEmail'>[0], 'attachments'> {
   at: Date;
   connectionId: string;
   userId: string | null;
-  email: string;
-  name: string;
-  contactNo: string;
-  subject: string;
-  orderNo: string;
-  message: string;
   attachments: ContactAttachment[];
 }
 

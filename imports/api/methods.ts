@@ -32,6 +32,7 @@ import type {
   HomePageSection,
 } from '../client/ui/components/app/body/content/home/homeRules';
 import type { Crumb } from '../client/ui/components/app/modals/productRules';
+import type { ContactForm } from '../client/ui/components/app/body/content/page/contactRules';
 
 /** The route filters of a catalogue page, as the product, count and filter methods take them. */
 export interface CatalogueFilters {
@@ -84,6 +85,8 @@ export interface ServerMethods {
   'Advertisement.getHomeSliderAdvertisments': () => AdvertRecord[];
   // The category's id as the menu received it: an object id or its text.
   'Advertisement.getSideMenuAdByCategoryId': (categoryId: unknown) => AdvertRecord | null;
+  // The contact form as typed, pictures as PNG data URLs; only success or failure is read.
+  'App.contactSendEmail': (message: ContactForm) => unknown;
   'App.logError': (report: { error?: string | null; errorInfo?: ErrorInfo | null }) => boolean;
   'CampaignPages.getOneById': (id: ObjectId) => CampaignPageRecord | null;
   'CampaignPages.getOneBySlug': (slug: string) => CampaignPageRecord | null;

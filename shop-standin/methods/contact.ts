@@ -137,7 +137,7 @@ export function checkContactMessage(args: unknown[]): MessageFields {
   return { ...fields, attachments };
 }
 
-export function contactMethods(shop: Shop): Methods {
+export function contactMethods(shop: Shop) {
   return {
     'App.contactSendEmail': (ctx, ...args) => {
       // Counted before the checks, so refused messages cannot be tried without end either.
@@ -155,5 +155,5 @@ export function contactMethods(shop: Shop): Methods {
       });
       return true;
     },
-  };
+  } satisfies Methods;
 }

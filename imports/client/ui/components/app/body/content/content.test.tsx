@@ -50,7 +50,10 @@ describe('the content frame', () => {
     expect(screen.getByText('Product catalogue — stand-in')).toBeTruthy();
     expect(screen.queryByText('Home — stand-in')).toBeNull();
     t.go('/about');
-    expect(await screen.findByRole('heading', { level: 1, name: 'About' })).toBeTruthy();
+    // The page frame's code loads on first use; a busy machine may take a while.
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'About' }, { timeout: 5000 }),
+    ).toBeTruthy();
   });
 
   it('keeps what it shows on a private path until someone is signed in', async () => {

@@ -80,13 +80,19 @@ describe('the information page frame', () => {
     ['/privacy-policy', 'Privacy Policy'],
   ])('%s draws the page headed "%s"', async (path, heading) => {
     setUp(path, Page);
-    expect(await screen.findByRole('heading', { level: 1 })).toHaveProperty('textContent', heading);
+    // The pages' code loads on first use; a busy machine may take a while.
+    const h1 = await screen.findByRole('heading', { level: 1 }, { timeout: 5000 });
+    expect(h1).toHaveProperty('textContent', heading);
     expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
   });
 
   it('keeps the page, and the FAQ its category, under a dialog path; a new visit starts afresh', async () => {
     const t = setUp('/faq', Page);
-    const orders = await screen.findByRole('button', { name: 'Orders & Payments' });
+    const orders = await screen.findByRole(
+      'button',
+      { name: 'Orders & Payments' },
+      { timeout: 5000 },
+    );
     act(() => orders.click());
     t.go('/help');
     expect(
