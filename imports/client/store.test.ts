@@ -75,7 +75,9 @@ describe('the store', () => {
     (Dialog as unknown as { _payload: Record<string, unknown> })._payload._status = 1;
     expect(() => store.dispatch(action('MENU/CLOSE'))).not.toThrow();
     expect(complaints).not.toHaveBeenCalled();
-    expect(warnings).not.toHaveBeenCalled();
+    // A busy machine may make the check itself slow, which it reports; only other warnings count.
+    const slow = /SerializableStateInvariantMiddleware took \d+ms/;
+    expect(warnings.mock.calls.filter(([text]) => !slow.test(String(text)))).toEqual([]);
     // The check itself is on: a callback anywhere else is reported.
     store.dispatch(action('SEARCH/SET_SUGGESTIONSECTIONS', { sections: [() => undefined] }));
     expect(String(complaints.mock.calls[0]?.[0])).toMatch(/non-serializable/i);
