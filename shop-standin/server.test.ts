@@ -350,6 +350,23 @@ describe('the stand-in in test mode', () => {
       resultOf(await c.call('Configurations.get'));
       expect((await control('method', { name: 'X', delayMs: -1 })).status).toBe(400);
       expect((await control('method', { name: 'X', fail: 'nope' })).status).toBe(400);
+      expect((await control('method', { name: 'X', once: 'yes' })).status).toBe(400);
+    } finally {
+      c.close();
+    }
+  });
+
+  it('fails only the next call when told so once', async () => {
+    await control('reset');
+    const c = await RawClient.connect(wsUrl(s));
+    try {
+      await control('method', {
+        name: 'Configurations.get',
+        fail: { error: 'server-busy', reason: 'Busy' },
+        once: true,
+      });
+      expect((await c.call('Configurations.get')).error).toMatchObject({ error: 'server-busy' });
+      resultOf(await c.call('Configurations.get'));
     } finally {
       c.close();
     }

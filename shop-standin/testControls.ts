@@ -7,7 +7,8 @@
 //   POST /__test/lockdown              {activated, reason?}
 //   POST /__test/login-token           {email} -> {userId, token, tokenExpires}
 //   GET  /__test/mail?to=<email>       latest {kind: "reset"|"verify", link, token}, or 404
-//   POST /__test/method                {name, fail?: {error, reason?} | null, delayMs?}
+//   POST /__test/method                {name, fail?: {error, reason?} | null, delayMs?, once?}:
+//                                      once: only the next call behaves so
 //   POST /__test/update                {collection, id, fields, cleared?}; bodies are EJSON,
 //                                      so {"$date": ms} gives a date
 //   GET  /__test/log-errors            App.logError reports
@@ -40,6 +41,8 @@ export interface TestControlDeps {
 interface Behaviour {
   fail?: { error: string | number; reason?: string };
   delayMs?: number;
+  /** Only the next call; later ones behave normally again. */
+  once?: boolean;
 }
 
 const MAX_CALLS = 10_000;
@@ -66,6 +69,7 @@ export function createTestControls(deps: TestControlDeps): TestControlHandler {
   server.setMethodInterceptor(async (name) => {
     const b = behaviours.get(name);
     if (!b) return;
+    if (b.once) behaviours.delete(name);
     if (b.delayMs) await new Promise((r) => setTimeout(r, b.delayMs).unref());
     if (b.fail) throw new MethodError(b.fail.error, b.fail.reason);
   });
@@ -125,6 +129,9 @@ export function createTestControls(deps: TestControlDeps): TestControlHandler {
         }
         if (d > 0) b.delayMs = d;
       }
+      if (body.once !== undefined && typeof body.once !== 'boolean')
+        throw new BadRequest('once must be a boolean');
+      if (body.once === true) b.once = true;
       if (b.fail || b.delayMs) behaviours.set(body.name, b);
       else behaviours.delete(body.name);
       return { body: { name: body.name, ...b } };

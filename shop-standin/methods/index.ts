@@ -15,6 +15,8 @@ import { homeMethods } from './home';
 import { filterMethods } from './filters';
 import { menuMethods } from './menu';
 import { registerMethods } from './common';
+import { checkoutMethods } from './checkout';
+import { addressMethods } from './addresses';
 
 export function registerShop(server: DdpServerApi, shop: Shop): void {
   // A name that two maps define fails here, at start-up.
@@ -33,6 +35,8 @@ export function registerShop(server: DdpServerApi, shop: Shop): void {
     filterMethods(shop),
     menuMethods(shop),
     contactMethods(shop),
+    checkoutMethods(shop),
+    addressMethods(shop),
   );
   server.publish('configurations', configurationsPublication(shop));
   server.publish('sessions.getWatchedCartItems', watchedCartItemsPublication(shop));

@@ -7,7 +7,7 @@ import type {
   StreetAddressRecord,
 } from '../db/records';
 import { seedOid } from './ids';
-import { addDays, addHours, localDateKey, shopDayOfWeek, shopDayStart } from './time';
+import { addDays, addHours, shopDateKey, shopDayOfWeek, shopDayStart } from './time';
 
 type Street = Omit<StreetAddressRecord, '_id'>;
 
@@ -109,6 +109,15 @@ const streets: Street[] = [
     zone: 'island',
     isBlocked: true,
   },
+  // Its name holds "&" and "#", which must not change a map address.
+  {
+    postalCode: '388388',
+    streetNumber: '7',
+    streetName: 'Lor 1 & 2 #3',
+    buildingName: '',
+    zone: 'east',
+    isBlocked: false,
+  },
   // Deliverable, but no slots are offered there.
   {
     postalCode: '757711',
@@ -173,13 +182,16 @@ export function buildDeliverySlots(now: Date): DeliverySlotRecord[] {
   return out;
 }
 
-/** A public holiday three days ahead, so that the schedule shows one; and New Year's Day. */
+/**
+ * A public holiday three days ahead, so that the schedule shows one; and New
+ * Year's Day. Keyed by the shop's day (UTC+8), as the schedule's tabs are.
+ */
 export function buildPublicHolidays(now: Date): Record<string, string> {
   const holiday = addDays(shopDayStart(now), 3);
-  const nextYear = new Date(now.getFullYear() + 1, 0, 1);
+  const nextYear = `${new Date(now.getTime() + 8 * 3_600_000).getUTCFullYear() + 1}0101`;
   return {
-    [localDateKey(holiday)]: 'Harvest Festival',
-    [localDateKey(nextYear)]: "New Year's Day",
+    [shopDateKey(holiday)]: 'Harvest Festival',
+    [nextYear]: "New Year's Day",
   };
 }
 

@@ -29,6 +29,8 @@ export const seedFacts = {
     credit: account('credit'),
     /** E-mail address not verified yet. */
     unverified: account('unverified'),
+    /** Not declared 18, a birth date on record, one address (on "Lor 1 & 2 #3"), one card. */
+    undeclared: account('undeclared'),
   },
   earlierCart: {
     productIds: [
@@ -119,11 +121,25 @@ export const seedFacts = {
     ended: 'lunar-new-year',
     upcoming: 'mid-year-sale',
   },
+  /** Saved address ids. */
+  addresses: {
+    caraHome: seedHex('savedAddress', 1),
+    fionaHome: seedHex('savedAddress', 2),
+    fionaOffice: seedHex('savedAddress', 3),
+    /** Outside the delivery range. */
+    fionaBlocked: seedHex('savedAddress', 4),
+    /** Saved without level and unit: must be edited before use. */
+    fionaWithoutLevel: seedHex('savedAddress', 5),
+    fionaWithoutSlots: seedHex('savedAddress', 6),
+    danaHome: seedHex('savedAddress', 8),
+  },
   postalCodes: {
     deliverable: '123456',
     deliverableStreet: 'Harbour Road',
     blocked: '819663',
     withoutSlots: '757711',
+    /** Street "Lor 1 & 2 #3", number 7. */
+    oddStreet: '388388',
   },
   shoppingLists: {
     favourites: 'my-favourites',

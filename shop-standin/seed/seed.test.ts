@@ -4,6 +4,7 @@ import { isObjectId } from '../../imports/api/objectId';
 import type { CompiledLine, BundleLine, ProductRecord } from '../db/records';
 import { idKey } from '../db/liveCollection';
 import { generateSeed, seedFacts, type Seed } from '.';
+import { shopDateKey } from './time';
 import { SLOT_DAYS, SLOT_ZONES } from './delivery';
 import { DAY, shopDayStart } from './time';
 
@@ -258,6 +259,15 @@ describe('seed content around the current date', () => {
     expect(Object.keys(holidays).every((k) => /^\d{8}$/.test(k))).toBe(true);
     expect(Object.values(holidays)).toContain('Harvest Festival');
   });
+
+  it("keys the holiday by its day at UTC+8, whatever the process's zone", () => {
+    const holidays = seed.configurations.find((c) => c.key === 'publicHolidays')!
+      .objectValue as Record<string, string>;
+    const slotDays = new Set(seed.deliverySlots.map((s) => shopDateKey(s.date)));
+    const key = Object.keys(holidays).find((k) => holidays[k] === 'Harvest Festival')!;
+    expect(slotDays.has(key)).toBe(true);
+    expect(shopDateKey(new Date('2026-01-04T16:00:00Z'))).toBe('20260105');
+  });
 });
 
 describe('seed adverts, sections and lists', () => {
@@ -328,6 +338,31 @@ describe('seed accounts', () => {
     expect(
       seed.users.find((u) => u._id === seedFacts.accounts.unverified.userId)!.emails[0].verified,
     ).toBe(false);
+  });
+
+  it('keeps the promises of the address facts', () => {
+    const owner = (id: string) => seed.users.find((u) => u.addresses.some((a) => a.id === id))!;
+    const address = (id: string) => owner(id).addresses.find((a) => a.id === id)!;
+    const f = seedFacts.addresses;
+    expect(owner(f.caraHome)._id).toBe(seedFacts.accounts.earlierCart.userId);
+    for (const id of [
+      f.fionaHome,
+      f.fionaOffice,
+      f.fionaBlocked,
+      f.fionaWithoutLevel,
+      f.fionaWithoutSlots,
+    ])
+      expect(owner(id)._id).toBe(seedFacts.accounts.full.userId);
+    expect(address(f.fionaBlocked).postalCode).toBe(seedFacts.postalCodes.blocked);
+    expect(address(f.fionaWithoutLevel).level).toBeUndefined();
+    expect(address(f.fionaWithoutSlots).postalCode).toBe(seedFacts.postalCodes.withoutSlots);
+    const dana = owner(f.danaHome);
+    expect(dana._id).toBe(seedFacts.accounts.undeclared.userId);
+    expect(dana.declared18YearsOld).toBe(false);
+    expect(dana.dob).toBe('1990-05-10T00:00:00+08:00');
+    expect(dana.addresses).toHaveLength(1);
+    expect(address(f.danaHome).streetName).toBe('Lor 1 & 2 #3');
+    expect(address(f.danaHome).postalCode).toBe(seedFacts.postalCodes.oddStreet);
   });
 
   it('keeps cards only masked: no run of card digits in any saved or used payment method', () => {

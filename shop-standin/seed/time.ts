@@ -28,3 +28,12 @@ export function localDateKey(d: Date): string {
   const day = String(d.getDate()).padStart(2, '0');
   return `${y}${m}${day}`;
 }
+
+/** Eight-digit date key (year, month, day) of the shop's day (UTC+8) that holds `d`. */
+export function shopDateKey(d: Date): string {
+  const shifted = new Date(d.getTime() + SHOP_OFFSET);
+  const y = shifted.getUTCFullYear();
+  const m = String(shifted.getUTCMonth() + 1).padStart(2, '0');
+  const day = String(shifted.getUTCDate()).padStart(2, '0');
+  return `${y}${m}${day}`;
+}

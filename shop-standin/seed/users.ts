@@ -25,6 +25,7 @@ export const seedUsers = {
   full: { n: 3, email: 'fiona.goh@shop.test', firstName: 'Fiona', lastName: 'Goh' },
   credit: { n: 4, email: 'buyer@acme-catering.test', firstName: 'Ahmad', lastName: 'Rahman' },
   unverified: { n: 5, email: 'new.shopper@shop.test', firstName: '', lastName: '' },
+  undeclared: { n: 6, email: 'dana.tan@shop.test', firstName: 'Dana', lastName: 'Tan' },
 } as const;
 
 export type SeedUserRole = keyof typeof seedUsers;
@@ -214,7 +215,28 @@ export function buildUsers(products: ProductRecord[]): SeedPeople {
     paymentMethods: [creditTerm('net-30', 5000, true), creditTerm('cod', 0, false)],
   };
   const fresh: UserRecord = { ...base('unverified'), addresses: [], paymentMethods: [] };
-  const users = [cara, peter, fiona, ahmad, fresh];
+  // Gave a birth date once but never declared being of age; one address, one card.
+  const dana: UserRecord = {
+    ...base('undeclared'),
+    gender: 'female',
+    dob: '1990-05-10T00:00:00+08:00',
+    mobileNo: '+65 8765 4321',
+    addresses: [
+      address({
+        receiverName: 'Dana Tan',
+        contact: '+65 8765 4321',
+        streetNumber: '7',
+        streetName: 'Lor 1 & 2 #3',
+        level: '04',
+        unit: '21',
+        postalCode: '388388',
+        additionalDetail: '',
+        isDefault: true,
+      }),
+    ],
+    paymentMethods: [card('visa', '4111', 'DANA TAN', '06', '2031', true)],
+  };
+  const users = [cara, peter, fiona, ahmad, fresh, dana];
 
   const shoppingLists: ShoppingListRecord[] = [];
   const listFor = (userId: string, slug: string, name: string): ShoppingListRecord => {
