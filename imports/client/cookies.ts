@@ -3,6 +3,7 @@
 // whenever the page itself is served over https.
 import Cookies from 'js-cookie';
 import { isPhoneApp } from '../platform/phoneShell';
+import { config } from '../config';
 
 export const SESSION_COOKIE = 'sess-key';
 
@@ -56,4 +57,18 @@ export function setSessionKey(key: string, when: SessionKeyWrite): void {
 
 export function removeSessionKey(): void {
   removeCookie(SESSION_COOKIE);
+}
+
+export const CHECKOUT_TOKEN_COOKIE = 'checkout-token';
+
+/**
+ * The started checkout's token. The configuration's 30 is days: the server
+ * judges a checkout's staleness itself, the cookie only has to outlive it.
+ */
+export function setCheckoutToken(token: string): void {
+  writeCookie(CHECKOUT_TOKEN_COOKIE, token, { expires: config.checkoutStaleThresholdInMins });
+}
+
+export function getCheckoutToken(): string | undefined {
+  return readCookie(CHECKOUT_TOKEN_COOKIE) || undefined;
 }

@@ -4,7 +4,10 @@ import type { User, UserSummary } from '../reducers/types';
 export interface AuthPayloads {
   'AUTH/SET_USER': { user?: User | null };
   'AUTH/RESET': undefined;
-  'AUTH/UPDATE_AGE_DECLARATION_DETAILS': { declared18YearsOld?: boolean; dob?: Date | null };
+  'AUTH/UPDATE_AGE_DECLARATION_DETAILS': {
+    declared18YearsOld?: boolean;
+    dob?: string | Date | null;
+  };
   /** The summary itself, not wrapped in a field. */
   'AUTH/SET_METEOR_USER': UserSummary | null;
   'AUTH/RESET_METEOR_USER': undefined;

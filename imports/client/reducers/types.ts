@@ -12,9 +12,31 @@ export interface User {
   firstName?: string;
   lastName?: string;
   emails?: { address: string; verified?: boolean }[];
-  declared18YearsOld?: boolean;
-  dob?: Date | null;
+  declared18YearsOld?: boolean | null;
+  /** ISO 8601 text of the local start of the birth day, with its offset; older records may hold a date. */
+  dob?: string | Date | null;
+  addresses?: SavedAddress[];
   [field: string]: unknown;
+}
+
+/** An address saved on the user. */
+export interface SavedAddress {
+  id: string;
+  receiverName: string;
+  contact: string;
+  streetNumber: string;
+  streetName: string;
+  level?: string;
+  unit?: string;
+  postalCode: string;
+  additionalDetail?: string | null;
+  isDefault: boolean;
+}
+
+/** A saved address as the server's validation returns it. */
+export interface ValidatedAddress extends SavedAddress {
+  isBlocked?: boolean;
+  isValid?: boolean;
 }
 
 /** What the header and the route guard keep of the user across reloads. */

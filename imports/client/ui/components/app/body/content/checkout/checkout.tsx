@@ -1,57 +1,111 @@
-// The checkout frame: draws the step of the first checkout route that matches
-// the current path, and sends "/checkout" on to the first step.
-import { Suspense, useCallback } from 'react';
+// The checkout frame: the step bar, the step screen of the current path under
+// its loading overlay, and the age declaration. It stays shown, keeping its
+// state, while the shopper moves between the checkout paths.
+import { Suspense, useRef, type ReactElement } from 'react';
 import type { Location } from 'history';
-import { useDispatch } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { Navigate } from 'react-router';
-import { push } from 'redux-first-history';
 import checkoutRoutes from '../../../../../../routes/app/content/checkout';
-import { getMatchedRoute } from '../../../../../../../util/routes';
+import { isDialogPath } from '../../../../../../routes/lookups';
+import { selectLocation } from '../../../../../../routes/location';
+import { selectIsMobile } from '../../../../../../selectors';
 import ErrorBoundary from '../../../../errorBoundary';
+import ActivityIndicator from '../../../../icons/activityIndicator';
+import AddressIcon from '../../../../icons/address';
+import CalendarIcon from '../../../../icons/calendar';
+import InvoiceIcon from '../../../../icons/invoice';
+import PaymentIcon from '../../../../icons/payment';
+import AgeDeclarationAlert from '../../../modals/common/ageDeclarationAlert';
 import Footer from '../footer/footer';
 import ScreenLoading from '../screenLoading';
-
-export interface CheckoutStepProps {
-  location: Location;
-  goNext: () => void;
-  goBack: () => void;
-}
+import { ENTRY_INDEX, STEP_COUNT } from './checkoutRules';
+import { useCheckoutFrame, type CheckoutFrame } from './useCheckoutFrame';
+import './checkout.css';
 
 export interface CheckoutProps {
   location: Location;
 }
 
-const stepPath = (index: number): string | null => {
-  const entry = checkoutRoutes[index];
-  return entry && !entry.redirectTo && typeof entry.path === 'string' ? entry.path : null;
-};
+const STEPS = [
+  { label: 'Delivery address', Icon: AddressIcon },
+  { label: 'Delivery schedule', Icon: CalendarIcon },
+  { label: 'Payment method', Icon: PaymentIcon },
+  { label: 'Review order', Icon: InvoiceIcon },
+] as const;
+
+function StepBar({ frame, isMobile }: { frame: CheckoutFrame; isMobile: boolean }) {
+  const size = isMobile ? 45 : 70;
+  return (
+    <nav className="checkout-steps" aria-label="Checkout steps">
+      <ol className="checkout-steps-row">
+        {STEPS.slice(0, STEP_COUNT).map(({ label, Icon }, i) => {
+          const active = i === frame.stepIdx;
+          const clickable = frame.isClickable(i);
+          const classes = ['checkout-step-circle'];
+          if (active) classes.push('active');
+          else if (clickable) classes.push('clickable');
+          else classes.push('dimmed');
+          return (
+            <li key={label} className="checkout-step">
+              <button
+                type="button"
+                className={classes.join(' ')}
+                style={{ width: size, height: size }}
+                aria-label={label}
+                aria-current={active ? 'step' : undefined}
+                aria-disabled={!active && !clickable ? true : undefined}
+                onClick={() => frame.goToStep(i)}
+              >
+                <Icon width={size * 0.55} height={size * 0.55} />
+              </button>
+            </li>
+          );
+        })}
+      </ol>
+    </nav>
+  );
+}
 
 export default function Checkout({ location }: CheckoutProps) {
-  const dispatch = useDispatch();
-  const matched = getMatchedRoute(location.pathname, checkoutRoutes);
-  const index = matched ? checkoutRoutes.findIndex((entry) => entry.name === matched.name) : -1;
+  const frame = useCheckoutFrame();
+  const isMobile = useSelector(selectIsMobile);
+  const routerPath = useSelector(selectLocation).pathname;
+  const drawn = useRef<ReactElement | null>(null);
 
-  const goTo = useCallback(
-    (to: number) => {
-      const path = stepPath(to);
-      if (path) dispatch(push(path));
-    },
-    [dispatch],
-  );
-  const goNext = useCallback(() => goTo(index + 1), [goTo, index]);
-  const goBack = useCallback(() => goTo(index - 1), [goTo, index]);
+  // Under a dialog path the frame stays as it was drawn.
+  if (drawn.current && isDialogPath(routerPath)) return drawn.current;
 
-  if (matched && matched.redirectTo) return <Navigate to={matched.redirectTo} replace />;
-  const Step = matched ? matched.component : null;
-
-  return (
-    <ErrorBoundary>
-      <div className="checkout" data-step={index}>
+  const matched = frame.index;
+  let area = null;
+  if (matched === ENTRY_INDEX) {
+    area = <Navigate to="/checkout/delivery-address" replace />;
+  } else if (matched !== null) {
+    const Step = checkoutRoutes[matched].component;
+    area = (
+      <div className="checkout-step-area">
         <Suspense fallback={<ScreenLoading />}>
-          {Step ? <Step location={location} goNext={goNext} goBack={goBack} /> : null}
+          {Step ? <Step location={location} goNext={frame.goNext} goBack={frame.goBack} /> : null}
         </Suspense>
+        {frame.loading && (
+          <div className="checkout-loading" role="status" aria-label="Loading">
+            <ActivityIndicator />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  drawn.current = (
+    <ErrorBoundary>
+      <div className={isMobile ? 'checkout checkout-mobile' : 'checkout'} data-step={frame.stepIdx}>
+        <StepBar frame={frame} isMobile={isMobile} />
+        {area}
+        {frame.showAgeDeclarationAlert && !frame.hasError && (
+          <AgeDeclarationAlert onAlertClose={frame.closeAgeDeclaration} />
+        )}
       </div>
       <Footer />
     </ErrorBoundary>
   );
+  return drawn.current;
 }

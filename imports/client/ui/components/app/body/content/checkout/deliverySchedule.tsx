@@ -1,5 +1,5 @@
 // Stands in for the Delivery schedule step of the checkout until it is written.
-import type { CheckoutStepProps } from './checkout';
+import type { CheckoutStepProps } from './stepProps';
 import ComingSoon from '../comingSoon';
 
 export default function DeliverySchedule(_props: CheckoutStepProps) {

@@ -1,5 +1,5 @@
 // Stands in for the Payment method step of the checkout until it is written.
-import type { CheckoutStepProps } from './checkout';
+import type { CheckoutStepProps } from './stepProps';
 import ComingSoon from '../comingSoon';
 
 export default function PaymentMethod(_props: CheckoutStepProps) {

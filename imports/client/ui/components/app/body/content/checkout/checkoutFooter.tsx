@@ -1,0 +1,37 @@
+// The bar that holds a checkout screen's buttons at its right end. It sticks to
+// the bottom of the window while the content runs on below it and rests at the
+// end of the content once that is in view; while stuck it shows a thin line.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSelector } from 'react-redux';
+import { selectIsMobile } from '../../../../../../selectors';
+import './checkout.css';
+
+export interface CheckoutFooterProps {
+  children?: ReactNode;
+}
+
+export default function CheckoutFooter({ children }: CheckoutFooterProps) {
+  const isMobile = useSelector(selectIsMobile);
+  const bar = useRef<HTMLDivElement>(null);
+  const [pinned, setPinned] = useState(false);
+
+  useEffect(() => {
+    const el = bar.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    // The bar sits one pixel past the window's edge while stuck, so it is not wholly visible then.
+    const observer = new IntersectionObserver(([entry]) => setPinned(entry.intersectionRatio < 1), {
+      threshold: [1],
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const classes = ['checkout-footer'];
+  if (isMobile) classes.push('checkout-footer-mobile');
+  if (pinned) classes.push('pinned');
+  return (
+    <div ref={bar} className={classes.join(' ')}>
+      {children}
+    </div>
+  );
+}
