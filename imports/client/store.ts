@@ -77,9 +77,11 @@ export function createAppStore({ history, storage }: AppStoreOptions) {
           isSerializable: isStorable,
           ignoredPaths: NON_SERIALISABLE_STATE,
           ignoredActionPaths: NON_SERIALISABLE_PAYLOAD,
+          // Their own speed depends on the machine, not on the store; a busy one is no fault.
+          warnAfter: 1000,
         },
         // Lazily loaded dialogs change their own loading state inside.
-        immutableCheck: { ignoredPaths: NON_SERIALISABLE_STATE },
+        immutableCheck: { ignoredPaths: NON_SERIALISABLE_STATE, warnAfter: 1000 },
       }).concat(sagaMiddleware, routerMiddleware),
     devTools: isDevelopmentBuild()
       ? { actionSanitizer: (a) => redactPasswords(a), stateSanitizer: (s) => redactPasswords(s) }
