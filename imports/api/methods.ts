@@ -19,7 +19,15 @@ import type { LoginResult } from './accounts';
 // Type-only: the records live beside the screens that read them.
 import type { SlugFilter } from '../client/actions';
 import type { FilterState } from '../client/reducers/filterState';
-import type { SessionData, User } from '../client/reducers/types';
+import type {
+  CartItemRecord,
+  CompiledEntry,
+  SavedAddress,
+  SessionData,
+  User,
+  ValidatedAddress,
+} from '../client/reducers/types';
+import type { CheckoutStart } from '../client/ui/components/app/body/content/checkout/checkoutRecords';
 import type { ProductRecord } from '../client/product';
 import type { ErrorInfo } from 'react';
 import type {
@@ -55,6 +63,19 @@ export interface PasswordDigest {
   algorithm: 'sha-256';
 }
 
+/** The nine fields of a saved address that the address dialogs send. */
+export type AddressFields = Omit<SavedAddress, 'id' | 'level' | 'unit' | 'additionalDetail'> & {
+  level: string;
+  unit: string;
+  additionalDetail: string;
+};
+
+/** The checkout's lines and the cart after the server took products out. */
+export interface CartAfterRemoval {
+  compiledItems?: CompiledEntry[];
+  items?: CartItemRecord[];
+}
+
 /** A page of a paged list: page number, page size, filters and sorts. */
 type PagedMethod<T> = (
   page: number,
@@ -81,6 +102,8 @@ export interface ServerMethods {
   changePassword: (oldPassword: PasswordDigest, newPassword: PasswordDigest) => unknown;
 
   'AddressesMaster.getMatched': (text: string) => unknown[];
+  'AddressMaster.getValidatedAddress': (address: SavedAddress) => ValidatedAddress | null;
+  'AddressMaster.getValidatedAddresses': (addresses: SavedAddress[]) => ValidatedAddress[] | null;
   'Advertisement.getCatalogAdByCategorySlug': (categorySlug?: string | null) => AdvertRecord | null;
   'Advertisement.getHomeSliderAdvertisments': () => AdvertRecord[];
   // The category's id as the menu received it: an object id or its text.
@@ -129,6 +152,10 @@ export interface ServerMethods {
   'Sessions.endCheckout': (request: { sessionKey: string | undefined }) => boolean;
   'Sessions.getLoggedInUserCartItemsTotal': (sessionKey: string | undefined) => number;
   'Sessions.getSessionDataByKey': (request: { sessionKey: string }) => SessionData | null;
+  'Sessions.removeAgeBelow18RestrictedProductsFromCart': (
+    sessionKey: string | undefined,
+  ) => CartAfterRemoval | null;
+  'Sessions.startCheckout': (request: { sessionKey: string | undefined }) => CheckoutStart | null;
   'Sessions.linkWithLoggedInUser': (
     sessionKey: string | undefined,
     discardEarlierCart?: boolean,
@@ -143,7 +170,11 @@ export interface ServerMethods {
   'ShoppingLists.getByUserId': () => ShoppingListRecord[];
   'ShoppingLists.getOneBySlug': (slug: string) => ShoppingListRecord | null;
   'ShoppingLists.updateNotifiedDate': () => boolean;
+  'Users.addAddress': (address: AddressFields) => unknown;
   'Users.getUser': () => User | null;
+  'Users.removeAddress': (id: string) => unknown;
+  'Users.updateAddress': (address: AddressFields & { id: string }) => unknown;
+  'Users.updateAgeDeclaration': (declared18YearsOld: boolean, dob: string) => unknown;
   'Users.sendDeleteAccountRequest': (email: string) => unknown;
   'Users.sendResetPasswordEmail': (email: string) => unknown;
   'Users.validateRecaptcha': (token: string, email: string) => boolean;

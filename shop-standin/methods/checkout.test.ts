@@ -29,8 +29,8 @@ function setUp(cart: [string, number][], owner = FIONA) {
     cart: { items },
   });
   const methods = { ...checkoutMethods(shop), ...addressMethods(shop) };
-  const run = (name: string, user: string | null, ...args: unknown[]) =>
-    methods[name](fakeContext(user), ...args) as Record<string, unknown>;
+  const run = (name: keyof typeof methods, user: string | null, ...args: unknown[]) =>
+    methods[name]!(fakeContext(user), ...args) as Record<string, unknown>;
   const session = () => shop.db.sessions.findOne(sessionKeyHash(key))!;
   return { shop, key, run, session };
 }

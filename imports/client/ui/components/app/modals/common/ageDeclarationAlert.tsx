@@ -7,7 +7,6 @@ import { push } from 'redux-first-history';
 import { call } from '../../../../../../api';
 import { action } from '../../../../../actions';
 import { getSessionKey } from '../../../../../cookies';
-import type { CartItemRecord, CompiledEntry } from '../../../../../reducers/types';
 import { selectAuthUser } from '../../../../../selectors';
 import { getDisplayErrorAction } from '../../../../../../util/errorAlert';
 import Alert from '../../../alert';
@@ -72,7 +71,7 @@ export default function AgeDeclarationAlert({ onAlertClose }: AgeDeclarationAler
     void (async () => {
       try {
         await call('Users.updateAgeDeclaration', false, dob);
-        const answer = await call<{ compiledItems: CompiledEntry[]; items: CartItemRecord[] }>(
+        const answer = await call(
           'Sessions.removeAgeBelow18RestrictedProductsFromCart',
           getSessionKey(),
         );

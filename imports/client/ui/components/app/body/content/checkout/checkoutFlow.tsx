@@ -7,37 +7,17 @@ import { call } from '../../../../../../../api';
 import { action, type StoreAction } from '../../../../../../actions';
 import { getSessionKey, setCheckoutToken } from '../../../../../../cookies';
 import type { RootState } from '../../../../../../reducers';
-import type {
-  AlertButtonCallback,
-  CartItemRecord,
-  CompiledEntry,
-  PromoCode,
-  ValidatedAddress,
-} from '../../../../../../reducers/types';
+import type { AlertButtonCallback, CompiledEntry } from '../../../../../../reducers/types';
 import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
 import { isCompiledItemsContainBelowAge18RestrictedItems } from '../../../../../../../util/promotionEngine';
 import ProductImage from '../../../../productImage';
+import type { CheckoutStart, RemovedEntry } from './checkoutRecords';
 import { getCurrentIdxFromRoute, guardTarget } from './checkoutRules';
 
 export interface FlowStore {
   getState(): RootState;
   dispatch(a: StoreAction): unknown;
   subscribe(listener: () => void): () => void;
-}
-
-/** The start record of a server checkout. */
-export interface CheckoutStart {
-  startToken: string;
-  startAt: Date;
-  compiledItems: CompiledEntry[];
-  items: CartItemRecord[];
-  appliedPromoCode?: PromoCode | null;
-  removedItemsDueToMaxDailyCustomerPurchaseLimit?: RemovedEntry[] | null;
-}
-
-export interface RemovedEntry {
-  item: { imgKey?: string; brand?: string; name?: string };
-  qty: number;
 }
 
 export interface RemovedGroup {
@@ -128,9 +108,9 @@ async function startOnce(store: FlowStore, hooks: StartHooks): Promise<StartOutc
     return 'empty';
   }
   store.dispatch(action('CHECKOUT/START_LOADING'));
-  let start: CheckoutStart;
+  let start: CheckoutStart | null;
   try {
-    start = await call<CheckoutStart>('Sessions.startCheckout', { sessionKey: getSessionKey() });
+    start = await call('Sessions.startCheckout', { sessionKey: getSessionKey() });
     if (typeof start !== 'object' || start === null) throw new Error('no start record');
   } catch (err) {
     store.dispatch(action('CHECKOUT/STOP_LOADING'));
@@ -205,9 +185,9 @@ export async function validateSelectedAddress(store: FlowStore): Promise<void> {
   const address = user.addresses.find((a) => a && a.id === selected);
   // An id the user no longer has is left to the address step, which clears it.
   if (!address) return;
-  let answer: ValidatedAddress | null;
+  let answer;
   try {
-    answer = await call<ValidatedAddress | null>('AddressMaster.getValidatedAddress', address);
+    answer = await call('AddressMaster.getValidatedAddress', address);
   } catch {
     return;
   }
