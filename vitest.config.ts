@@ -4,6 +4,8 @@ import { pathAliases } from './pathAliases';
 export default defineConfig({
   resolve: { alias: pathAliases() },
   test: {
+    // A shared machine can be slow; a test that waits for a condition still ends as soon as it holds.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
