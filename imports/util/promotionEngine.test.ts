@@ -405,6 +405,50 @@ describe('bundles', () => {
     expect(plainLines(compiledItems)[0].qty).toBe(4);
   });
 
+  it.each([
+    ['missing', undefined],
+    ['not a number', 'free'],
+    ['negative', -1],
+    ['endless', Infinity],
+    ['NaN', NaN],
+  ])('forms no bundle at a tier whose price is %s', (_label, price) => {
+    const item = cartItem(pid(1), 1, 4);
+    const prices: Record<string, number> = { '2': 3 };
+    if (price !== undefined) prices['1'] = price as number;
+    const { compiledItems } = compile(
+      [
+        rule({
+          type: 'bundle',
+          tiers: 2,
+          items: [item.id],
+          quantity: { '1': 1, '2': 3 },
+          price: prices,
+        }),
+      ],
+      [item],
+    );
+    // Tier 2 still forms its bundle; tier 1 leaves the last unit on the line.
+    expect(bundles(compiledItems).map((b) => [b.appliedTier, b.price])).toEqual([['2', 3]]);
+    expect(plainLines(compiledItems)[0].qty).toBe(1);
+  });
+
+  it('forms a bundle at a tier priced 0', () => {
+    const item = cartItem(pid(1), 1, 2);
+    const { compiledItems } = compile(
+      [
+        rule({
+          type: 'bundle',
+          tiers: 1,
+          items: [item.id],
+          quantity: { '1': 2 },
+          price: { '1': 0 },
+        }),
+      ],
+      [item],
+    );
+    expect(bundles(compiledItems).map((b) => b.price)).toEqual([0]);
+  });
+
   it('runs bundle rules before pwp rules whatever their place in the list', () => {
     const item = cartItem(pid(1), 2, 3);
     const gift = pid(9);
@@ -692,6 +736,67 @@ describe('item-based pwp in the engine', () => {
     expect(compile([make(1), make(2)], [x]).increasingItems).toEqual({
       [gift]: { by: 2, data: giftData },
     });
+  });
+});
+
+describe('a line holding tier entries of several rules', () => {
+  const x = cartItem(pid(0x10), 4, 3);
+  const y = cartItem(pid(0x11), 3, 2);
+  // Three units of x earn the offered tier once.
+  const itemRule = (tier: '1' | '2', price: number, maxQuantity: number) =>
+    rule({
+      type: 'pwp-item-quantity',
+      tiers: 2,
+      items: [x.id],
+      quantity: tier === '1' ? { '1': 3, '2': 100 } : { '1': 100, '2': 3 },
+      promo: { [tier]: [entry(y.id, price, maxQuantity)] },
+    });
+  // x alone is worth 12.00 and reaches tier 2.
+  const cartRule = (price: number, maxQuantity: number) =>
+    rule({
+      type: 'pwp-cart',
+      tiers: 2,
+      value: { '1': 1, '2': 2 },
+      promo: { '2': [entry(y.id, price, maxQuantity)] },
+    });
+  const tier = (price: number, maxQuantity: number, quantity: number) => ({
+    price,
+    maxQuantity,
+    quantity,
+  });
+
+  it.each<[string, PromotionRule[], CompiledCartItem['pwp'], number]>([
+    [
+      'two item rules, the first taking every unit',
+      [itemRule('1', 1, 5), itemRule('2', 0.5, 5)],
+      { '1': tier(1, 5, 2) },
+      14,
+    ],
+    [
+      'two item rules sharing the units',
+      [itemRule('1', 1, 1), itemRule('2', 0.5, 5)],
+      { '1': tier(1, 1, 1), '2': tier(0.5, 5, 1) },
+      13.5,
+    ],
+    [
+      'an item rule taking every unit, then a cart-value rule',
+      [itemRule('1', 1, 5), cartRule(0.5, 1)],
+      { '1': tier(1, 5, 2), '2': tier(0.5, 1, 0) },
+      14,
+    ],
+    [
+      'an item rule leaving a unit for a cart-value rule',
+      [itemRule('1', 1, 1), cartRule(0.5, 5)],
+      { '1': tier(1, 1, 1), '2': tier(0.5, 5, 1) },
+      13.5,
+    ],
+  ])('never sells more tier units than the line holds: %s', (_label, rules, pwp, subtotal) => {
+    const { compiledItems } = compile(rules, [x, y]);
+    const yLine = plainLines(compiledItems).find((l) => l.id === y.id);
+    expect(yLine?.pwp).toEqual(pwp);
+    expect(yLine?.appliedPromoRule).toEqual(rules[0]);
+    // 3 units of x at 4.00, then y's units at their tier prices.
+    expect(getItemsSubtotal(compiledItems)).toBe(subtotal);
   });
 });
 

@@ -493,8 +493,10 @@ function formBundles(rule: PromotionRule, scope: BundleScope, bundles: Consolida
   for (let t = tierCount(rule); t >= 1; t -= 1) {
     const tier = String(t);
     const size = num(rule.criteria?.quantity?.[tier]);
-    // A bundle is a whole number of units, at least one.
+    // A bundle is a whole number of units, at least one, at a real price.
     if (!(size >= 1) || !Number.isInteger(size)) continue;
+    const price = num(rule.promoData?.price?.[tier]);
+    if (!Number.isFinite(price) || price < 0) continue;
     let total = 0;
     for (const line of candidates) total += line.qty;
     const count = Math.floor(total / size);
@@ -511,6 +513,13 @@ function formBundles(rule: PromotionRule, scope: BundleScope, bundles: Consolida
       bundles.push(bundle);
     }
   }
+}
+
+/** Units a line's tier map sells at every tier but the one given. */
+function unitsAtOtherTiers(pwp: NonNullable<CompiledCartItem['pwp']>, tier: string): number {
+  let held = 0;
+  for (const key in pwp) if (key !== tier) held += pwp[key]?.quantity ?? 0;
+  return held;
 }
 
 function claimPwp(
@@ -610,14 +619,14 @@ function applyItemPwpRule(rule: PromotionRule, scope: ItemRuleScope, out: Correc
       for (const line of scope.workingById.get(id) ?? []) {
         if (!(line.qty > 0)) continue;
         const pwp = claimPwp(line, rule);
-        // Units already sold at this rule's higher tiers.
-        let higher = 0;
-        for (let k = t + 1; k <= tiers; k += 1) higher += pwp[k]?.quantity ?? 0;
-        if (line.qty > higher) {
+        // Units already sold at other tiers, by this rule's higher tiers or by
+        // an earlier rule: a line never holds more tier units than it has.
+        const held = unitsAtOtherTiers(pwp, String(t));
+        if (line.qty > held) {
           pwp[t] = {
             price: entry.price,
             maxQuantity: entry.maxQuantity,
-            quantity: Math.min(line.qty - higher, m * entry.maxQuantity),
+            quantity: Math.min(line.qty - held, m * entry.maxQuantity),
           };
         }
       }
@@ -770,10 +779,12 @@ function applyCartPwpRule(rule: PromotionRule, value: CartValue, out: Correction
   for (const [id, entry] of entries) {
     if (!(entry.maxQuantity > 0)) continue;
     for (const line of workingById.get(id) ?? []) {
-      claimPwp(line, rule)[tier] = {
+      const pwp = claimPwp(line, rule);
+      const held = unitsAtOtherTiers(pwp, tier);
+      pwp[tier] = {
         price: entry.price,
         maxQuantity: entry.maxQuantity,
-        quantity: Math.min(line.qty, entry.maxQuantity),
+        quantity: Math.max(0, Math.min(line.qty - held, entry.maxQuantity)),
       };
       // Lines whose units all went into bundles are not in the list.
       const i = value.indexBySequence[line.originalSequence];
