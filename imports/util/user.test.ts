@@ -20,6 +20,7 @@ describe('getUserRole', () => {
     ['no roles', { user: {} }, null],
     ['no ecomm list', { user: { roles: {} } }, null],
     ['empty ecomm list', { user: { roles: { ecomm: [] } } }, null],
+    ['first role empty', { user: { roles: { ecomm: ['', 'customer'] } } }, null],
     ['first role', { user: { roles: { ecomm: ['b2b', 'customer'] } } }, 'b2b'],
   ])('%s', (_label, authState, expected) => {
     expect(getUserRole(authState)).toBe(expected);

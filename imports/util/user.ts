@@ -14,9 +14,9 @@ export interface AuthStateLike {
   user?: { roles?: { ecomm?: readonly string[] | null } | null } | null;
 }
 
-/** The user's first shop role, or null when any step is missing. */
+/** The user's first shop role, or null when any step is missing or the role is empty. */
 export function getUserRole(authState: AuthStateLike | null | undefined): string | null {
-  return authState?.user?.roles?.ecomm?.[0] ?? null;
+  return authState?.user?.roles?.ecomm?.[0] || null;
 }
 
 // Letters that do not decompose into a base letter and a mark.

@@ -22,6 +22,9 @@ function setUp(path: string, before?: (t: ReturnType<typeof makeTestStore>) => v
 describe('the route guard', () => {
   it('first shown at a private path, replaces it by "/log-in" returning to "/"', () => {
     const t = setUp('/account/profile');
+    expect(t.store.getState().authState.afterAuthLocation).toMatchObject({
+      pathname: '/account/profile',
+    });
     expect(t.router().action).toBe('REPLACE');
     expect(t.router().location).toMatchObject({
       pathname: '/log-in',
@@ -31,10 +34,14 @@ describe('the route guard', () => {
 
   it('sends a signed-out shopper following a link to a private path to log in over the page they were on', () => {
     const t = setUp('/fruits?sortBy=brand-A-to-Z');
-    t.go('/account/profile');
+    t.go('/account/profile?tab=1');
     expect(t.router().location).toMatchObject({
       pathname: '/log-in',
       state: { from: { pathname: '/fruits', search: '?sortBy=brand-A-to-Z' } },
+    });
+    expect(t.store.getState().authState.afterAuthLocation).toMatchObject({
+      pathname: '/account/profile',
+      search: '?tab=1',
     });
   });
 
@@ -61,5 +68,6 @@ describe('the route guard', () => {
     });
     t.go('/account/profile');
     expect(t.router().location?.pathname).toBe('/account/profile');
+    expect(t.store.getState().authState.afterAuthLocation).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { Location } from 'history';
 import { useDispatch, useSelector } from 'react-redux';
 import { replace } from 'redux-first-history';
-import type { StoreAction } from '../../actions';
+import { action, type StoreAction } from '../../actions';
 import type { ReturnLocation } from '../../reducers/types';
 import { selectIsAuthRequired, selectUserSummary } from '../../selectors';
 import { sameLocation, useRouterLocation } from '../../routes/location';
@@ -23,9 +23,13 @@ export default function Authenticator() {
   const loggingIn = useLoggingIn();
   const before = useRef<Location | null>(null);
 
-  /** Replaces the current location by "/log-in", remembering where to come back to. */
+  /**
+   * Replaces the private location by "/log-in", remembering where the shopper
+   * was going and where closing the dialog comes back to.
+   */
   const routeToLogin = useCallback(
-    (from: ReturnLocation) => {
+    (going: Location, from: ReturnLocation) => {
+      dispatch(action('AUTH/SET_AFTER_AUTH_LOCATION', { location: going }));
       dispatch(replace('/log-in', { from }));
     },
     [dispatch],
@@ -38,7 +42,7 @@ export default function Authenticator() {
     let from: ReturnLocation | null = null;
     if (seen === null) from = firstShownReturn(inputs);
     else if (!sameLocation(seen, location)) from = changeReturn(seen, inputs);
-    if (from) routeToLogin(from);
+    if (from) routeToLogin(location, from);
   });
 
   return null;
