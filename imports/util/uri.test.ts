@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   convertUriPathnameToArray,
   doubleURIEncode,
+  encodeQueryValue,
   getUrlParamsFromQueryStr,
   safeURIDecode,
 } from './uri';
@@ -46,7 +47,7 @@ describe('getUrlParamsFromQueryStr', () => {
     ['only a longer key', '?research=x', null],
     ['no query', '', null],
     ['an encoded space', '?search=a%20b', 'a b'],
-    ['an escaped reserved character kept', '?search=a%26b', 'a%26b'],
+    ['an escaped "&" of the search text decoded', '?search=a%26b', 'a&b'],
     ['a plus sign kept', '?search=a+b', 'a+b'],
     ['the key after "&"', '?category=x&search=milk&page=2', 'milk'],
     ['the first occurrence', '?search=one&search=two', 'one'],
@@ -57,6 +58,24 @@ describe('getUrlParamsFromQueryStr', () => {
   ])('%s', (_label, query, expected) => {
     expect(getUrlParamsFromQueryStr('search', base + query)).toBe(expected);
   });
+
+  it.each([
+    ['an escaped "," of a list value kept, so lists still split there', 'brands', 'a%2Cb', 'a%2Cb'],
+    ['an escaped "&" of a list value kept', 'tags', 'a%26b', 'a%26b'],
+    ['an encoded space of a list value decoded', 'brands', 'a%20b', 'a b'],
+    ['an escaped "/" of the search text decoded', 'search', 'a%2Fb', 'a/b'],
+  ])('%s', (_label, key, value, expected) => {
+    expect(getUrlParamsFromQueryStr(key, `${base}?${key}=${value}`)).toBe(expected);
+  });
+
+  it.each(['rice & co', '100%', '#1 pick', 'a+b', 'n/a', 'why?', '  two  spaces ', 'a%26b', 'x=y'])(
+    'gives back the search text %j its writer put in the address',
+    (text) => {
+      const href = `${base}?search=${encodeQueryValue('search', text)}&brands=a,b`;
+      expect(getUrlParamsFromQueryStr('search', href)).toBe(text);
+      expect(getUrlParamsFromQueryStr('brands', href)).toBe('a,b');
+    },
+  );
 
   it('matches the key literally', () => {
     expect(getUrlParamsFromQueryStr('a.b', `${base}?aXb=1`)).toBeNull();

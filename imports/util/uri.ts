@@ -21,9 +21,16 @@ export function convertUriPathnameToArray(pathname: string): string[] {
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
+ * The query key whose value is free text, written as a URI component: read
+ * back with the inverse, so "&", "#", "/" and "?" typed by the shopper return.
+ */
+const TEXT_KEY = 'search';
+
+/**
  * The value of a query key in the current address (query and fragment alike):
  * null when absent, 0 when empty, otherwise decoded as a whole URI (escapes of
- * reserved characters kept). A malformed escape gives the raw value.
+ * reserved characters kept, so list values still split at ","); the search
+ * text is decoded as a URI component. A malformed escape gives the raw value.
  */
 export function getUrlParamsFromQueryStr(
   key: string,
@@ -34,8 +41,13 @@ export function getUrlParamsFromQueryStr(
   const raw = m[1];
   if (raw === '') return 0;
   try {
-    return decodeURI(raw);
+    return key === TEXT_KEY ? decodeURIComponent(raw) : decodeURI(raw);
   } catch {
     return raw;
   }
+}
+
+/** Writes a query value that getUrlParamsFromQueryStr reads back unchanged. */
+export function encodeQueryValue(key: string, text: string): string {
+  return key === TEXT_KEY ? encodeURIComponent(text) : encodeURI(text);
 }

@@ -2,7 +2,7 @@
 // suggestion sections a load gives, and how a keyword row is split for its bold prefix.
 import config from '../../../../../config';
 import type { SearchHistoryEntry } from '../../../../reducers/types';
-import { doubleURIEncode } from '../../../../../util/uri';
+import { doubleURIEncode, encodeQueryValue } from '../../../../../util/uri';
 
 export type SearchMode = 'box' | 'pane';
 
@@ -41,7 +41,7 @@ export function searchPath(text: string, shoppingListSlug: string): string | nul
   const trimmed = text.trim();
   if (!trimmed) return null;
   if (shoppingListSlug)
-    return `/shopping-list/${shoppingListSlug}?search=${encodeURIComponent(trimmed)}`;
+    return `/shopping-list/${shoppingListSlug}?search=${encodeQueryValue('search', trimmed)}`;
   return `/search/${doubleURIEncode(trimmed)}`;
 }
 

@@ -166,12 +166,12 @@ describe('turning the address into filter state', () => {
       listPage('party-supplies', { category: 'chips-crisps', search: 'fresh milk' }),
     ],
     [
-      // The query is decoded as a whole URI only: an escaped "&" stays escaped.
-      'a list search holding an escaped ampersand',
+      // The search text is written as a URI component and read back as one.
+      'a list search with an escaped ampersand gives the typed text back',
       '/shopping-list/my-favourites',
       '?search=salt%26pepper',
       false,
-      listPage('my-favourites', { search: 'salt%26pepper' }),
+      listPage('my-favourites', { search: 'salt&pepper' }),
     ],
     [
       'the favourites with the kept-for-later switch on',

@@ -228,7 +228,7 @@ describe('the catalogue screen, update by update', () => {
       slug: 'party',
       name: 'Party',
       category: { slug: 'chips' },
-      search: { slug: 'salt%26pepper' },
+      search: { slug: 'salt&pepper' },
     });
     const promo = screen(
       '/promotion/deals',

@@ -118,7 +118,7 @@ describe('filterQuery', () => {
     expect(filterQuery(f, change)).toBe(query);
   });
 
-  it.each(['100%', 'a%26b', '%231', 'milk tea', 'a%2Fb', 'молоко', 'a?b'])(
+  it.each(['100%', 'a%26b', '%231', 'milk tea', 'a%2Fb', 'молоко', 'a?b', 'rice & co', '#1'])(
     'the list search %j survives the next read',
     (stored) => {
       const query = filterQuery(filters({ listSearch: stored }), tick('brands', 'a'));

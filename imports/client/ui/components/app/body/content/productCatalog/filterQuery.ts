@@ -4,6 +4,7 @@
 import type { MiscSlugsKey } from '../../../../../../actions';
 import type { FilterState } from '../../../../../../reducers/filterState';
 import { MISC_LIST_KEYS } from './catalogueAddress';
+import { encodeQueryValue } from '../../../../../../../util/uri';
 
 export interface FilterOption {
   slug: string;
@@ -78,8 +79,8 @@ export function filterQuery(
 ): string {
   const parts: string[] = [];
   const search = f.shoppingListFilter.search.slug;
-  // Encoded, so "100%", "a%26b" and "%231" survive the next read.
-  if (search) parts.push(`search=${encodeQueryText(search)}`);
+  // Encoded, so "100%", "a&b" and "#1" survive the next read.
+  if (search) parts.push(`search=${encodeQueryValue('search', search)}`);
   if (change?.kind === 'category') {
     parts.push(`category=${change.slug}`);
     return parts.join('&');
@@ -105,13 +106,6 @@ export function filterQuery(
   if (sortBy) parts.push(`sortBy=${sortBy}`);
   return parts.join('&');
 }
-
-/**
- * The reader decodes query values with decodeURI, which keeps the escapes of
- * reserved characters; so the store never holds a bare "&" or "#", and
- * encodeURI gives back exactly the text the reader will decode to the same value.
- */
-export const encodeQueryText = (text: string): string => encodeURI(text);
 
 /** The path with its new query; no "?" when nothing is left. */
 export const withQuery = (pathname: string, query: string): string =>
