@@ -184,8 +184,11 @@ export default function Base({
         aria-label={headerText || undefined}
         onMouseDown={(event) => event.stopPropagation()}
       >
+        {/* The standard header stands outside the boundary, so a dialog that
+            fails to draw still has its close or back button. */}
+        {header === null || header === undefined ? standardHeader : null}
         <ErrorBoundary>
-          {header ?? standardHeader}
+          {header}
           <div className={['modal-box-body', bodyClasses].filter(Boolean).join(' ')}>{body}</div>
           {footer !== null && footer !== undefined && (
             <div

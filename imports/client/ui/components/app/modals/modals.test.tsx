@@ -5,6 +5,8 @@ import { action } from '../../../../actions';
 import { makeTestStore, stopTestStores } from '../../../../sagas/testkit';
 import Modals from './index';
 import Base, { type DialogFrameProps } from './base';
+import { APOLOGY } from '../../errorBoundary';
+import { meteorCallWithPromise } from '../../../../../util/server';
 
 vi.mock('../../../../../util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
@@ -190,6 +192,41 @@ describe('the modal frame', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(t.pathname()).toBe('/fruits');
+  });
+
+  describe('a dialog whose body fails to draw', () => {
+    function Thrower(): never {
+      throw new Error('broken body');
+    }
+    function Broken({ routeBased, index }: DialogFrameProps) {
+      return <Base headerText="Broken" body={<Thrower />} routeBased={routeBased} index={index} />;
+    }
+    beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+    afterEach(() => vi.mocked(console.error).mockRestore());
+
+    it.each([
+      ['on the desktop, its close button', false, 'Close'],
+      ['on a phone, its back button', true, 'Back'],
+    ])('shows the apology in the box and keeps %s', async (_label, mobile, button) => {
+      const t = setUp('/fruits');
+      act(() => {
+        if (mobile) {
+          t.store.dispatch(action('APP/ENTER_MOBILE_MODE'));
+          t.store.dispatch(action('APP/SET_SHOULD_SHOW_BACK_BUTTON', { show: true }));
+        }
+        t.store.dispatch(action('MODAL/OPEN', { modal: Broken }));
+      });
+      const box = await dialog('Broken');
+      expect(box.textContent).toContain(APOLOGY);
+      expect(box.textContent).toContain('Broken');
+      expect(vi.mocked(meteorCallWithPromise)).toHaveBeenCalledWith(
+        'App.logError',
+        expect.objectContaining({ error: expect.stringContaining('broken body') }),
+      );
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(t.pathname()).toBe('/fruits');
+    });
   });
 
   it('with two children, the top child’s back button closes only that child', async () => {
