@@ -25,6 +25,7 @@ import { isFreeGiftLine, money } from '../../../cart/cartRules';
 import EmptyCart from '../../../icons/emptyCart';
 import LightBulb from '../../../icons/lightBulb';
 import FontAwesome from '../../../fontAwesome';
+import ErrorBoundary from '../../../errorBoundary';
 import { headerHeight } from '../../header/headerSize';
 import { isUpdatedSinceAdded } from './cartWatch';
 import { changesReviewAction, clearQuestionAction } from './notices';
@@ -114,15 +115,36 @@ function NoticeLine({
 }
 
 export default function SideCart() {
+  const isOpened = useSelector(selectIsOpened);
+  const isMobile = useSelector(selectIsMobile);
+  // The watch lives outside the boundary, so a row that fails to draw never
+  // stops the cart following the server.
+  const { watchedRules } = useCartWatch();
+
+  return (
+    <aside
+      className={`side-cart ${isOpened ? 'opened' : 'closed'} ${isMobile ? 'mobile' : 'desktop'}`}
+      style={{ top: headerHeight(isMobile) }}
+      aria-label="Side cart"
+      aria-hidden={!isOpened}
+    >
+      <div className="side-cart-inner">
+        <ErrorBoundary>
+          <SideCartContent watchedRules={watchedRules} />
+        </ErrorBoundary>
+      </div>
+    </aside>
+  );
+}
+
+function SideCartContent({ watchedRules }: { watchedRules: PromotionRule[] }) {
   const dispatch = useStoreDispatch();
   const store = useStore<RootState>();
-  const isOpened = useSelector(selectIsOpened);
   const isMobile = useSelector(selectIsMobile);
   const showingBar = useSelector(selectShowingBar);
   const items = useSelector(selectItems);
   const compiledItems = useSelector(selectCompiled);
   const updatedItems = useSelector(selectUpdated);
-  const { watchedRules } = useCartWatch();
 
   const [openOptionId, setOpenOptionId] = useState('');
   const openOption = useCallback((id: string) => setOpenOptionId(id), []);
@@ -161,102 +183,91 @@ export default function SideCart() {
   };
 
   return (
-    <aside
-      className={`side-cart ${isOpened ? 'opened' : 'closed'} ${isMobile ? 'mobile' : 'desktop'}`}
-      style={{ top: headerHeight(isMobile) }}
-      aria-label="Side cart"
-      aria-hidden={!isOpened}
-    >
-      <div className="side-cart-inner">
-        <div className="side-cart-top">
-          <DeliveryFeeIndicator subtotal={subtotal} />
-          {!isMobile && (
-            <Button
-              variant="link"
-              className={`side-cart-expand ${showingBar ? 'on-bar' : ''}`}
-              title="Expand Cart"
-              aria-label="Expand Cart"
-              onClick={() => go('/checkout/cart')}
-            >
-              <FontAwesome name="expand" />
-            </Button>
-          )}
-        </div>
-        <NoticeLine watchedRules={watchedRules} compiledItems={compiledItems} />
-        <div className="side-cart-list">
-          {empty ? (
-            <div className="side-cart-empty">
-              <EmptyCart height={100} />
-              <div>Your cart is empty</div>
-            </div>
-          ) : (
-            <>
-              {nonFocNfsItems.map((entry, i) => {
-                const key = keys[i];
-                const ref = refOf(key);
-                const isOpen = openOptionId !== '' && openOptionId === entry.id;
-                return (
-                  <SwipeArea
-                    key={key}
-                    id={entry.id}
-                    rowRef={ref}
-                    isOpen={isOpen}
-                    openOption={openOption}
-                    closeOption={closeOption}
-                  >
-                    {isBundle(entry) ? (
-                      <CartConsolidatedItem
-                        consolidatedItem={entry}
-                        customRef={ref}
-                        isOptionOpened={isOpen}
-                        openOption={openOption}
-                        closeOption={closeOption}
-                      />
-                    ) : (
-                      <CartItem
-                        item={entry as CompiledCartItem}
-                        customRef={ref}
-                        isUpdatedSinceAdded={updated.has(entry.id)}
-                        isOptionOpened={isOpen}
-                        openOption={openOption}
-                        closeOption={closeOption}
-                      />
-                    )}
-                  </SwipeArea>
-                );
-              })}
-              {focNfsItems.map((entry, i) => (
-                <CartItem
-                  key={giftKeys[i]}
-                  item={entry as CompiledCartItem}
-                  isUpdatedSinceAdded={updated.has(entry.id)}
-                />
-              ))}
-              <div className="text-end px-3 py-2">
-                <Button
-                  variant="link"
-                  className="side-cart-clear"
-                  onClick={() => dispatch(clearQuestionAction(store))}
-                >
-                  Clear Cart
-                </Button>
-              </div>
-            </>
-          )}
-        </div>
-        <div className="side-cart-footer">
-          <div className="side-cart-subtotal">
-            Subtotal: <b>{money(subtotal)}</b>
-          </div>
+    <>
+      <div className="side-cart-top">
+        <DeliveryFeeIndicator subtotal={subtotal} />
+        {!isMobile && (
           <Button
-            variant="primary"
-            disabled={empty}
-            onClick={() => go('/checkout/delivery-address')}
+            variant="link"
+            className={`side-cart-expand ${showingBar ? 'on-bar' : ''}`}
+            title="Expand Cart"
+            aria-label="Expand Cart"
+            onClick={() => go('/checkout/cart')}
           >
-            Check Out
+            <FontAwesome name="expand" />
           </Button>
-        </div>
+        )}
       </div>
-    </aside>
+      <NoticeLine watchedRules={watchedRules} compiledItems={compiledItems} />
+      <div className="side-cart-list">
+        {empty ? (
+          <div className="side-cart-empty">
+            <EmptyCart height={100} />
+            <div>Your cart is empty</div>
+          </div>
+        ) : (
+          <>
+            {nonFocNfsItems.map((entry, i) => {
+              const key = keys[i];
+              const ref = refOf(key);
+              const isOpen = openOptionId !== '' && openOptionId === entry.id;
+              return (
+                <SwipeArea
+                  key={key}
+                  id={entry.id}
+                  rowRef={ref}
+                  isOpen={isOpen}
+                  openOption={openOption}
+                  closeOption={closeOption}
+                >
+                  {isBundle(entry) ? (
+                    <CartConsolidatedItem
+                      consolidatedItem={entry}
+                      customRef={ref}
+                      isOptionOpened={isOpen}
+                      openOption={openOption}
+                      closeOption={closeOption}
+                    />
+                  ) : (
+                    <CartItem
+                      item={entry as CompiledCartItem}
+                      customRef={ref}
+                      isUpdatedSinceAdded={updated.has(entry.id)}
+                      isOptionOpened={isOpen}
+                      openOption={openOption}
+                      closeOption={closeOption}
+                    />
+                  )}
+                </SwipeArea>
+              );
+            })}
+            {focNfsItems.map((entry, i) => (
+              <CartItem
+                key={giftKeys[i]}
+                item={entry as CompiledCartItem}
+                isUpdatedSinceAdded={updated.has(entry.id)}
+              />
+            ))}
+            <div className="text-end px-3 py-2">
+              <Button
+                variant="link"
+                className="side-cart-clear"
+                onClick={() => dispatch(clearQuestionAction(store))}
+              >
+                Clear Cart
+              </Button>
+            </div>
+          </>
+        )}
+      </div>
+      <div className="side-cart-footer">
+        <div className="side-cart-subtotal">
+          Subtotal: <b>{money(subtotal)}</b>
+        </div>
+        <Button variant="primary" disabled={empty} onClick={() => go('/checkout/delivery-address')}>
+          Check Out
+        </Button>
+      </div>
+    </>
   );
 }

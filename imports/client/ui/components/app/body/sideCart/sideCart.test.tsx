@@ -18,6 +18,7 @@ import {
 } from '../../../../../../util/promotionEngine.fixtures';
 import type { CartItemRecord, PromotionRule } from '../../../../../../util/promotionTypes';
 import { GIFT_LOOP_NOTICE } from './cartWatch';
+import { APOLOGY } from '../../../errorBoundary';
 import SideCart from './index';
 
 // The server link as the panel sees it: two collections the test fills, and
@@ -58,6 +59,17 @@ vi.mock('../../../../../../api', async () => {
     useFind: (collection: keyof typeof live.docs) =>
       useSyncExternalStore(subscribe, () => live.docs[collection]),
   };
+});
+
+// A row drawn for a product named "Breaks" fails, as a faulty row would.
+vi.mock('../../../cart/cartItem', async (importOriginal) => {
+  const { createElement } = await import('react');
+  const real = await importOriginal<typeof import('../../../cart/cartItem')>();
+  function MaybeBreaking(props: Parameters<typeof real.default>[0]) {
+    if (props.item.name === 'Breaks') throw new Error('row failed');
+    return createElement(real.default, props);
+  }
+  return { default: MaybeBreaking };
 });
 
 function publish(patch: Partial<typeof live.docs> & { ready?: boolean }) {
@@ -394,5 +406,21 @@ describe('the panel', () => {
     addItem(t, cartItem(A, 12, 1));
     fireEvent.click(screen.getByRole('button', { name: 'Spend $10 for oil at $2.90' }));
     expect(t.state().modalUiState.modalProps).toMatchObject({ mode: 'effect' });
+  });
+});
+
+describe('a row that fails to draw', () => {
+  it('shows the apology inside the panel, which stays and keeps following the server', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const A = pid(0xa1);
+    publish({ watchedCartItems: [watchedDoc(A, 3)] });
+    const t = renderPanel();
+    addItem(t, cartItem(A, 3, 1, { name: 'Breaks' }));
+    const panel = screen.getByRole('complementary', { name: 'Side cart', hidden: true });
+    expect(panel.textContent).toContain(APOLOGY);
+    expect(within(panel).queryByRole('button', { name: 'Check Out', hidden: true })).toBeNull();
+    // The panel keeps following the server: a price change still reaches the cart.
+    publish({ watchedCartItems: [watchedDoc(A, 2.5, { priceUpdateTimestamp: new Date() })] });
+    expect(t.state().sideCartState.items[0]).toMatchObject({ price: 2.5 });
   });
 });
