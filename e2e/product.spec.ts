@@ -120,6 +120,47 @@ test.describe('sharing', () => {
     await expect(dialog).toBeVisible();
   });
 
+  test('without the clipboard interface "Copy Link" copies through the page and says "Copied"', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // As on a page not served over https, or an older web view.
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { clipboard?: unknown }).clipboard;
+    });
+    const rice = products.earlierCartRice;
+    await page.goto(`/product/${rice.slug}`);
+    expect(await page.evaluate(() => 'clipboard' in navigator)).toBe(false);
+    await productDialog(page).getByRole('button', { name: 'Share' }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByRole('button', { name: 'Copy Link' }).click();
+    await expect(alert.getByRole('button', { name: 'Copied' })).toBeDisabled();
+    // Read back on a page that still has the interface.
+    const reader = await context.newPage();
+    await reader.goto(baseURL!);
+    const copied = await reader.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(new RegExp(`^https?://[^/]+/product/${rice.slug}$`));
+    await reader.close();
+  });
+
+  test('when no copy works "Copy Link" stays as it was', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { clipboard?: unknown }).clipboard;
+      Document.prototype.execCommand = () => false;
+    });
+    await page.goto(`/product/${products.earlierCartRice.slug}`);
+    await productDialog(page).getByRole('button', { name: 'Share' }).click();
+    const alert = page.getByRole('alertdialog');
+    const button = alert.getByRole('button', { name: 'Copy Link' });
+    await button.click();
+    await button.click();
+    await expect(button).toBeEnabled();
+    await expect(alert.getByRole('button', { name: 'Copied' })).toHaveCount(0);
+    await expect(alert).toBeVisible();
+  });
+
   test('share buttons open windows to the configured addresses and nothing outside is contacted', async ({
     page,
     context,
@@ -235,6 +276,34 @@ test('on the desktop a similar product loads in place at its first picture', asy
   await expect(dialog.locator('.product-title')).not.toHaveText(titleBefore ?? '');
   await expect(dialog.locator('.product-thumbnail').first()).toHaveClass(/selected/);
   expect(slug).not.toBe(rice.slug);
+});
+
+test('on the desktop the last card of each related strip is reached with the chevrons', async ({
+  page,
+}) => {
+  const rice = products.earlierCartRice;
+  await page.goto(`/product/${rice.slug}`);
+  const dialog = productDialog(page);
+  for (const title of ['Similar Products', 'Same Brand']) {
+    const row = dialog.locator('.product-info-row', { hasText: title });
+    await expect(row.locator('.product-preview-name').first()).toBeVisible();
+    const strip = row.locator('.product-panel-wrapper');
+    const cards = row.locator('.product-panel-item');
+    const next = row.getByRole('button', { name: 'Next products' });
+    if ((await next.count()) > 0) {
+      while (await next.isEnabled()) await next.click();
+    }
+    // The strip stands inside its cell, and the last card inside the strip once it has moved.
+    const cell = await row.locator('.product-info-value').boundingBox();
+    const box = await strip.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(cell!.x + cell!.width + 0.5);
+    await expect
+      .poll(async () => {
+        const last = await cards.last().boundingBox();
+        return last!.x >= box!.x - 0.5 && last!.x + last!.width <= box!.x + box!.width + 0.5;
+      })
+      .toBe(true);
+  }
 });
 
 test('a signed-out heart press goes to log in', async ({ page }) => {

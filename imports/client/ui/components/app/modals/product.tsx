@@ -1,7 +1,7 @@
 // The one view of a single product: pictures, name, price, tags and promotion
 // badges, purchase controls, favourite and share, details and two strips of
 // related products. Opened by its address or over any screen or dialog.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Link } from 'react-router';
 import { push, replace } from 'redux-first-history';
@@ -65,6 +65,7 @@ import {
   type ShareService,
 } from './productRules';
 import './product.css';
+import { copyText } from './copyText';
 
 export interface ProductProps extends DialogFrameProps {
   slug?: string;
@@ -104,11 +105,12 @@ function ShareBody({ link }: ShareBodyProps) {
     const o = shareOpening(service, link, { isPhoneApp: isPhoneApp(), platform: platformName() });
     openWindow(o.url, o.target, o.options);
   };
+  // "Copied" only when the link is on the clipboard; otherwise the button stays as it was.
   const copy = () => {
-    navigator.clipboard.writeText(link).then(
-      () => setCopied(true),
-      (err: unknown) => console.error('Copying the link failed', err),
-    );
+    void copyText(link).then((done) => {
+      if (done) setCopied(true);
+      else console.error('Copying the link failed');
+    });
   };
   const icons: [ShareService, string, ReactNode][] = [
     ['whatsapp', 'Share on WhatsApp', <WhatsAppIcon key="w" />],
@@ -292,7 +294,10 @@ export default function Product({
   const [similarProducts, setSimilarProducts] = useState<ProductRecord[]>([]);
   const [sameBrandProducts, setSameBrandProducts] = useState<ProductRecord[]>([]);
   const [filteredCategories, setFilteredCategories] = useState<Crumb[] | null>(null);
-  const detailsRef = useRef<HTMLDivElement>(null);
+  // Each strip is sized by the cell it stands in, which on the desktop is
+  // narrower than the details block beside the row titles.
+  const [similarCellRef, setSimilarCell] = useCellRef();
+  const [sameBrandCellRef, setSameBrandCell] = useCellRef();
 
   const { isInCart, qtyInCart } = cartQuantity(cartItems, id, slug);
 
@@ -697,7 +702,7 @@ export default function Product({
             )}
           </div>
         </div>
-        <div className="product-info" ref={detailsRef}>
+        <div className="product-info">
           {p.countryOfOrigin && <DetailRow title="Origin">{p.countryOfOrigin}</DetailRow>}
           {Array.isArray(p.dietaryHabits) && p.dietaryHabits.length > 0 && (
             <DetailRow title="Dietary">
@@ -718,10 +723,10 @@ export default function Product({
           )}
           {p.itemCode && <DetailRow title="SKU">{p.itemCode}</DetailRow>}
           {!viewOnly && similarProducts.length > 0 && (
-            <DetailRow title="Similar Products">
+            <DetailRow title="Similar Products" valueRef={setSimilarCell}>
               <ProductsPanel
                 products={similarProducts}
-                sectionRef={detailsRef}
+                sectionRef={similarCellRef}
                 paddingOffset={16}
                 minProductWidth={130}
                 productsOpenThruLink={!isMobile}
@@ -729,10 +734,10 @@ export default function Product({
             </DetailRow>
           )}
           {!viewOnly && sameBrandProducts.length > 0 && (
-            <DetailRow title="Same Brand">
+            <DetailRow title="Same Brand" valueRef={setSameBrandCell}>
               <ProductsPanel
                 products={sameBrandProducts}
-                sectionRef={detailsRef}
+                sectionRef={sameBrandCellRef}
                 paddingOffset={16}
                 minProductWidth={130}
                 productsOpenThruLink={!isMobile}
@@ -767,11 +772,32 @@ export default function Product({
   );
 }
 
-function DetailRow({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A reference to a cell that changes when the cell is drawn, so a strip
+ * inside it measures again once the cell exists (a parent's reference is
+ * set only after its children's first measurement).
+ */
+function useCellRef() {
+  const [cell, setCell] = useState<HTMLDivElement | null>(null);
+  const ref = useMemo(() => ({ current: cell }), [cell]);
+  return [ref, setCell] as const;
+}
+
+function DetailRow({
+  title,
+  children,
+  valueRef,
+}: {
+  title: string;
+  children: ReactNode;
+  valueRef?: (cell: HTMLDivElement | null) => void;
+}) {
   return (
     <div className="product-info-row">
       <div className="product-info-title">{title}</div>
-      <div className="product-info-value">{children}</div>
+      <div className="product-info-value" ref={valueRef}>
+        {children}
+      </div>
     </div>
   );
 }
