@@ -141,6 +141,69 @@ test('typing loads suggestions once per pause; Enter shows the results; the hist
   expect(errorsOf(consoleMessages)).toEqual([]);
 });
 
+/** How the browser draws its own clear button of a search field (it lives in the field's inner tree). */
+async function nativeCancelDisplay(page: Page, selector: string): Promise<string | undefined> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: -1, pierce: true });
+  type Described = typeof node;
+  const find = (n: Described): Described | undefined => {
+    if (n.attributes?.includes('-webkit-search-cancel-button')) return n;
+    for (const c of [...(n.shadowRoots ?? []), ...(n.children ?? [])]) {
+      const hit = find(c);
+      if (hit) return hit;
+    }
+    return undefined;
+  };
+  const cancel = find(node);
+  if (!cancel) return undefined;
+  const { nodeIds } = await cdp.send('DOM.pushNodesByBackendIdsToFrontend', {
+    backendNodeIds: [cancel.backendNodeId],
+  });
+  const { computedStyle } = await cdp.send('CSS.getComputedStyleForNode', { nodeId: nodeIds[0] });
+  await cdp.detach();
+  return computedStyle.find((p) => p.name === 'display')?.value;
+}
+
+test('Escape in the box: the typed text comes back and the list closes; only a closed list empties it', async ({
+  page,
+  consoleMessages,
+}) => {
+  await page.goto('/');
+  const box = searchBox(page);
+  await box.click();
+  await box.pressSequentially('mil');
+  const rows = suggestions(page).getByRole('option');
+  await expect(rows.first()).toBeVisible();
+
+  // A row highlighted by the keys puts its text in the box; Escape brings the typed text back.
+  await box.press('ArrowDown');
+  await expect(box).not.toHaveValue('mil');
+  await box.press('Escape');
+  await expect(box).toHaveValue('mil');
+  await expect(rows).toHaveCount(0);
+  await expect(box).toBeFocused();
+  // With the list closed, Escape empties the text.
+  await box.press('Escape');
+  await expect(box).toHaveValue('');
+
+  // With the list open and no row highlighted, Escape only closes the list.
+  await box.pressSequentially('milk');
+  await expect(rows.first()).toBeVisible();
+  await box.press('Escape');
+  await expect(rows).toHaveCount(0);
+  await expect(box).toHaveValue('milk');
+
+  // One clear button: ours, not the browser's own.
+  await expect(page.getByRole('button', { name: 'Clear text' })).toHaveCount(1);
+  expect(await nativeCancelDisplay(page, '#search-box-input')).toBe('none');
+  expect(errorsOf(consoleMessages)).toEqual([]);
+  expect(consoleMessages.filter((m) => /downshift/i.test(m))).toEqual([]);
+});
+
 for (const text of ['100%', '100% pure']) {
   test(`a search for "${text}" inside a shopping list keeps its text when a brand is ticked`, async ({
     page,

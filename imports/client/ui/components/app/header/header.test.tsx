@@ -7,6 +7,7 @@ import { cartItem, makeTestStore, stopTestStores } from '../../../../sagas/testk
 import { compileCartItemsWithPromotionRules } from '../../../../../util/promotionEngine';
 import Header from './header';
 import { asRouterHistory } from './routerTestHistory';
+import { noResultsSection } from './searchRules';
 
 vi.mock('../../../../../api', () => ({ call: vi.fn(), accounts: { logout: vi.fn() } }));
 
@@ -199,6 +200,29 @@ describe('mobile header', () => {
     expect(input.getAttribute('placeholder')).toBe('Search in this shopping list');
     fireEvent.click(within(pane).getByRole('button', { name: 'Cancel' }));
     expect(h.state().searchPaneUiState.isPaneOpened).toBe(false);
+  });
+
+  it('draws the pane’s rows, the blank one disabled, without a warning from the combobox', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const h = renderHeader('/', { mobile: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Search for products' }));
+    const pane = await screen.findByRole('search');
+    h.dispatch(
+      action('SEARCH/SET_SUGGESTIONSECTIONS', {
+        sections: [
+          {
+            type: 'matchedKeywords',
+            title: null,
+            suggestions: [{ type: 'keywordsResults', keywords: 'milk' }],
+          },
+          noResultsSection(),
+        ],
+      }),
+    );
+    const options = within(pane).getAllByRole('option');
+    expect(options.map((o) => o.getAttribute('aria-disabled'))).toEqual(['false', 'true']);
+    h.dispatch(action('SEARCH/SET_KEYWORDS', { selectedKeyword: 'mi' }));
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('no cart button on a checkout step', () => {

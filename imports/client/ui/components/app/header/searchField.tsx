@@ -206,6 +206,8 @@ export default function SearchField({ mode }: { mode: SearchMode }) {
       inputValue: keyword,
       selectedItem: null,
       itemToString: (row) => (row && 'keywords' in row ? row.keywords : ''),
+      // The pane's blank row holds the sheet open; it is never highlighted or chosen.
+      isItemDisabled: (row) => row.type === 'noResults',
       stateReducer,
       onInputValueChange: ({ inputValue, type }) => {
         if (type !== useCombobox.stateChangeTypes.InputChange) return;
@@ -249,7 +251,9 @@ export default function SearchField({ mode }: { mode: SearchMode }) {
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Escape') {
-      // Our own Escape: downshift's would empty the text and forget the sections.
+      // Our own Escape: downshift's would empty the text and forget the sections,
+      // and the browser's own empties a search field whatever the list shows.
+      e.preventDefault();
       (
         e.nativeEvent as KeyboardEvent['nativeEvent'] & { preventDownshiftDefault?: boolean }
       ).preventDownshiftDefault = true;
@@ -393,7 +397,7 @@ export default function SearchField({ mode }: { mode: SearchMode }) {
                     className={
                       highlightedIndex === i ? 'suggestion-row highlighted' : 'suggestion-row'
                     }
-                    {...getItemProps({ item: row, index: i, disabled: row.type === 'noResults' })}
+                    {...getItemProps({ item: row, index: i })}
                   >
                     <RowContent row={row} typedLength={typedLength} />
                   </div>
