@@ -163,3 +163,38 @@ test('a brand left with no product by another tick is disabled unless it is tick
   await expect(brand(ticked.name)).toBeDisabled();
   expect(errorsOf(consoleMessages)).toEqual([]);
 });
+
+for (const width of [1024, 1280, 1600]) {
+  test(`at ${width} px the breadcrumb bar and the fixed pane end where the catalogue does`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/search/milk');
+    const bar = page.getByRole('navigation', { name: 'Breadcrumb' });
+    await expect(bar.getByText(/^Found \d+ products? for milk$/)).toBeVisible();
+    await expect(pane(page).getByRole('tab').first()).toBeVisible();
+    /** The right edge of the catalogue's content, where its grid ends. */
+    const contentRight = () =>
+      page.locator('.product-catalog').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.right - parseFloat(getComputedStyle(el).paddingRight);
+      });
+    const rightOf = async (target: ReturnType<Page['locator']>) => {
+      const box = (await target.boundingBox())!;
+      return box.x + box.width;
+    };
+    expect(await rightOf(bar)).toBeLessThanOrEqual((await contentRight()) + 0.5);
+
+    // Scrolled past, the pane is fixed under the bar; "Filters" slides it into view.
+    await page.mouse.wheel(0, 600);
+    const filtersButton = bar.getByRole('button', { name: 'Filters' });
+    await expect(filtersButton).toBeVisible();
+    await filtersButton.click();
+    const fixedPane = page.locator('.filter-pane.fixed.opened');
+    await expect(fixedPane).toBeVisible();
+    expect(await rightOf(fixedPane)).toBeLessThanOrEqual((await contentRight()) + 0.5);
+    expect(await rightOf(bar)).toBeLessThanOrEqual((await contentRight()) + 0.5);
+    // Its last tab reads whole.
+    await expect(pane(page).getByRole('tab', { name: 'Sort By' })).toBeInViewport({ ratio: 1 });
+  });
+}

@@ -71,3 +71,37 @@ test('hovering a top-level category opens its flyout with its subcategories', as
   await expect(subLink(second.children[0], second.top)).toHaveCount(0);
   expect(errorsOf(consoleMessages)).toEqual([]);
 });
+
+test.describe('in a low window', () => {
+  test.use({ viewport: { width: 1280, height: 560 } });
+
+  test('a flyout with its advert picture is moved up to fit the window', async ({ page }) => {
+    const withAdverts = categoryTree().filter(
+      (t) =>
+        t.children.length > 0 &&
+        ['fresh-produce', 'food-cupboard', 'beverages'].includes(t.top.slug),
+    );
+    expect(withAdverts.length).toBeGreaterThan(0);
+    await page.goto('/');
+    for (const { top } of withAdverts) {
+      await menu(page).getByRole('link', { name: top.name, exact: true }).hover();
+      const flyout = page.locator('.side-menu-flyout');
+      const advert = flyout.locator('.side-menu-advertisement');
+      await expect(advert.locator('.side-menu-ad-box')).toBeVisible();
+      // The hidden picture loads, and its load places the flyout again.
+      await expect
+        .poll(() =>
+          advert
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+      await expect
+        .poll(async () => {
+          const box = (await flyout.boundingBox())!;
+          return box.y + box.height;
+        })
+        .toBeLessThanOrEqual(560.5);
+    }
+  });
+});

@@ -7,3 +7,15 @@ export function overlayWidth(innerWidth: number, appWidth: number | null | undef
   const container = typeof appWidth === 'number' && appWidth > 0 ? appWidth : innerWidth;
   return Math.max(0, (innerWidth - container) / 2 + WRAPPER_SIDE_SPACE);
 }
+
+/** The catalogue's side padding, which its fixed bars keep clear of as the grid does. */
+export const CATALOGUE_SIDE_PADDING = 16;
+
+/**
+ * Width of a bar fixed over the catalogue on the desktop: the container less the
+ * side menu, the wrapper's side space and the catalogue's padding on both
+ * sides, so it ends where the grid ends instead of under the page margin.
+ */
+export function catalogueBarWidth(appWidth: number, sideMenuWidth: number): number {
+  return Math.max(0, appWidth - sideMenuWidth - 2 * (WRAPPER_SIDE_SPACE + CATALOGUE_SIDE_PADDING));
+}

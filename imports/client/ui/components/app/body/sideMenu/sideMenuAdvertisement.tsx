@@ -77,7 +77,8 @@ export default function SideMenuAdvertisement({
   }
   return (
     <div className="side-menu-advertisement">
-      <img src={src} alt="" loading="lazy" hidden onLoad={onImgLoad} />
+      {/* Eager although hidden: a lazy hidden picture never loads, and its load places the flyout. */}
+      <img src={src} alt="" loading="eager" hidden onLoad={onImgLoad} />
       {content}
     </div>
   );

@@ -11,6 +11,7 @@ import { selectAppWidth, selectIsMobile } from '../../../../../../selectors';
 import { doubleURIEncode } from '../../../../../../../util/uri';
 import ActivityIndicator from '../../../../icons/activityIndicator';
 import { headerHeight } from '../../../header/headerSize';
+import { catalogueBarWidth } from '../../bodyLayout';
 import { getBreadcrumbContent, productWord, type BreadcrumbContent } from './breadcrumbContent';
 import type {
   CategoryRecord,
@@ -163,7 +164,7 @@ export default function Breadcrumb({
   const width = isMobile
     ? '100%'
     : appWidth
-      ? `${Math.max(0, appWidth - sideMenuWidth - 32)}px`
+      ? `${catalogueBarWidth(appWidth, sideMenuWidth)}px`
       : 'calc(100% - 32px)';
 
   return (

@@ -16,6 +16,7 @@ import { selectAppWidth, selectIsMobile } from '../../../../../../selectors';
 import Checkbox from '../../../../checkbox';
 import ActivityIndicator from '../../../../icons/activityIndicator';
 import { headerHeight } from '../../../header/headerSize';
+import { catalogueBarWidth } from '../../bodyLayout';
 import { FAVOURITES_SLUG } from './catalogueAddress';
 import { heightOf, useDrawnSize, widthOf } from './drawnSize';
 import {
@@ -214,7 +215,9 @@ export default function FilterPane(props: FilterPaneProps) {
         top: headerHeight(isMobile) + barHeight,
         transform: isOpened ? 'none' : `translateY(-${paneHeight}px)`,
         transition: `transform ${transition}`,
-        width: Math.max(0, (appWidth ?? window.innerWidth) - (isMobile ? 0 : sideMenuWidth + 32)),
+        width: isMobile
+          ? (appWidth ?? window.innerWidth)
+          : catalogueBarWidth(appWidth ?? window.innerWidth, sideMenuWidth),
       }
     : { transition: `transform ${transition}` };
 
