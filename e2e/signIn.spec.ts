@@ -18,6 +18,7 @@ const STRENGTH_TEXT =
 const BOT_TEXT = "Sorry, you are being detected as a bot. We couldn't log you in for now.";
 const UNAVAILABLE_TEXT = 'The security check could not be loaded. Please try again.';
 const WRONG_LOGIN = 'Incorrect email or password';
+const PASSWORD_RESET_TEXT = 'Your password has been reset successfully.';
 const MERGE_QUESTION =
   'You have 3 product(s) in your cart with your account previously, would you like to merge them or discard them?';
 
@@ -233,11 +234,11 @@ test('a forgotten password is reset through the mailed link; the new one logs in
   await reset.getByLabel('Password', { exact: true }).fill('Renewed2Pass');
   await reset.getByLabel('Confirm Password').fill('Renewed2Pass');
   await reset.getByRole('button', { name: 'Reset' }).click();
-  // The reset signs the shopper in; the layout's own alerts that follow a sign-in
-  // may take the place of the success alert, so the greeting is what is waited for.
+  // The reset signs the shopper in; the success alert stays until it is closed.
   await expect(greeting(page, 'Peter')).toBeVisible();
   await expect(reset).toHaveCount(0);
-  await expect(alert(page)).toHaveCount(0);
+  await expect(alert(page).getByText(PASSWORD_RESET_TEXT)).toBeVisible();
+  await closeAlert(page, 'Ok');
   await signOutFromHeader(page);
 
   const old = await logIn(page, PETER.email, PETER.password);
@@ -247,6 +248,95 @@ test('a forgotten password is reset through the mailed link; the new one logs in
   await old.getByRole('button', { name: 'Log In' }).click();
   await expect(greeting(page, 'Peter')).toBeVisible();
   expect(errorsOf(consoleMessages)).toEqual([]);
+});
+
+/** Asks for a reset e-mail for the account and opens its link: the reset dialog. */
+async function openMailedReset(page: Page, standin: Standin, email: string) {
+  await page.goto('/forgot-password');
+  const forgot = dialog(page, 'Reset Your Password');
+  await emailField(forgot).fill(email);
+  await forgot.getByRole('button', { name: 'Send' }).click();
+  await closeAlert(page, 'Ok');
+  const mail = await standin.read<{ link: string }>(`mail?to=${encodeURIComponent(email)}`);
+  await page.goto('about:blank');
+  await page.goto(mail.link);
+  const reset = dialog(page, 'Reset Your Password');
+  await expect(reset.getByLabel('Confirm Password')).toBeVisible();
+  return reset;
+}
+
+async function resetTo(reset: ReturnType<typeof dialog>, password: string) {
+  await reset.getByLabel('Password', { exact: true }).fill(password);
+  await reset.getByLabel('Confirm Password').fill(password);
+  await reset.getByRole('button', { name: 'Reset' }).click();
+}
+
+const sessionKey = async (page: Page) =>
+  (await page.context().cookies()).find((c) => c.name === 'sess-key')?.value;
+
+/** Resolves when the page has received the answer to its call of the method (over the shop's socket). */
+function answerOf(page: Page, method: string): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) => {
+      const ids = new Set<string>();
+      const read = (payload: string | Buffer) => {
+        try {
+          return JSON.parse(String(payload)) as { msg?: string; method?: string; id?: string };
+        } catch {
+          return {};
+        }
+      };
+      ws.on('framesent', ({ payload }) => {
+        const m = read(payload);
+        if (m.msg === 'method' && m.method === method && m.id) ids.add(m.id);
+      });
+      ws.on('framereceived', ({ payload }) => {
+        const m = read(payload);
+        if (m.msg === 'result' && m.id && ids.has(m.id)) resolve();
+      });
+    });
+  });
+}
+
+test.describe('after a password reset', () => {
+  test('an account with an earlier cart sees the success alert until it closes, then the merge question', async ({
+    page,
+    standin,
+    consoleMessages,
+  }) => {
+    const counted = answerOf(page, 'Sessions.getLoggedInUserCartItemsTotal');
+    const reset = await openMailedReset(page, standin, CARA.email);
+    await resetTo(reset, 'Renewed2Pass');
+    await expect(greeting(page, 'Cara')).toBeVisible();
+    // The count has been answered and handled, and still the success alert is what shows.
+    await counted;
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    await expect(alert(page).getByText(PASSWORD_RESET_TEXT)).toBeVisible();
+    await expect(alert(page).getByText(MERGE_QUESTION)).toHaveCount(0);
+
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(alert(page).getByText(MERGE_QUESTION)).toBeVisible();
+    const before = await sessionKey(page);
+    await alert(page).getByRole('button', { name: 'Merge' }).click();
+    await expect(alert(page).getByText('Your cart has been merged and updated.')).toBeVisible();
+    expect(await sessionKey(page)).not.toBe(before);
+    await closeAlert(page, 'Ok');
+    expect(errorsOf(consoleMessages)).toEqual([]);
+  });
+
+  test('an account without one keeps the success alert while its session is tied to it', async ({
+    page,
+    standin,
+  }) => {
+    const reset = await openMailedReset(page, standin, PETER.email);
+    const before = await sessionKey(page);
+    expect(before).toBeTruthy();
+    await resetTo(reset, 'Renewed2Pass');
+    await expect(greeting(page, 'Peter')).toBeVisible();
+    await expect.poll(() => sessionKey(page)).not.toBe(before);
+    await expect(alert(page).getByText(PASSWORD_RESET_TEXT)).toBeVisible();
+    await closeAlert(page, 'Ok');
+  });
 });
 
 test.describe('the account menu', () => {

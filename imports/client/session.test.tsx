@@ -5,7 +5,7 @@ import { action } from './actions';
 import { getSessionKey, setSessionKey } from './cookies';
 import type { RootState } from './reducers';
 import Alert from './ui/components/alert';
-import { checkUserCart, setAuthState } from './session';
+import { checkUserCart, setAuthState, whenAlertFree } from './session';
 import {
   cartItem,
   createFakeServer,
@@ -170,6 +170,78 @@ describe('checkUserCart', () => {
     });
     expect(screen.queryByText('Initializing session...')).toBeNull();
     expect(getSessionKey()).toMatch(/^linked-key-/);
+  });
+});
+
+describe('checkUserCart after a password reset', () => {
+  /** The reset's success alert, which a following alert may not replace. */
+  const openResetSuccess = (t: ReturnType<typeof makeTestStore>) =>
+    act(() => {
+      t.store.dispatch(
+        action('ALERT/OPEN', {
+          alertProps: { body: 'Your password has been reset successfully.' },
+          isInterruptible: false,
+        }),
+      );
+    });
+  const closeByForce = (t: ReturnType<typeof makeTestStore>) =>
+    act(() => {
+      t.store.dispatch(action('ALERT/CLOSE', { forceClose: true }));
+    });
+
+  it('asks the merge question only once the success alert has closed, and "Merge" works', async () => {
+    const t = await afterLogin(['x', 'y']);
+    openResetSuccess(t);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = checkUserCart(t.store.dispatch, { whenAlertFree: () => whenAlertFree(t.store) });
+    });
+    // The count is asked at once; the question waits.
+    await waitFor(() =>
+      expect(server.callsOf('Sessions.getLoggedInUserCartItemsTotal')).toHaveLength(1),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByText('Your password has been reset successfully.')).toBeTruthy();
+    expect(screen.queryByText(/product\(s\) in your cart/)).toBeNull();
+    closeByForce(t);
+    await act(() => done);
+    expect(
+      screen.getByText(
+        'You have 2 product(s) in your cart with your account previously, would you like to merge them or discard them?',
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Merge' }));
+    expect(await screen.findByText('Your cart has been merged and updated.')).toBeTruthy();
+    await waitFor(() => expect(cartIds(t)).toEqual(['mine', 'x', 'y']));
+  });
+
+  it('without earlier products ties the session at once and leaves the success alert', async () => {
+    const t = await afterLogin([]);
+    openResetSuccess(t);
+    await act(() =>
+      checkUserCart(t.store.dispatch, { whenAlertFree: () => whenAlertFree(t.store) }),
+    );
+    expect(getSessionKey()).toMatch(/^linked-key-/);
+    expect(screen.getByText('Your password has been reset successfully.')).toBeTruthy();
+  });
+
+  it('shows "Error initializing your session." once the success alert has closed', async () => {
+    const t = await afterLogin([]);
+    server.override('Sessions.linkWithLoggedInUser', () => null);
+    openResetSuccess(t);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = checkUserCart(t.store.dispatch, {
+        reload: vi.fn(),
+        whenAlertFree: () => whenAlertFree(t.store),
+      });
+    });
+    await waitFor(() => expect(server.callsOf('Sessions.linkWithLoggedInUser')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('Error initializing your session.')).toBeNull();
+    closeByForce(t);
+    await act(() => done);
+    expect(screen.getByText('Error initializing your session.')).toBeTruthy();
   });
 });
 

@@ -15,6 +15,30 @@ type Dispatch = (action: StoreAction) => unknown;
 export interface CheckUserCartOptions {
   /** Reloads the page; the error alerts of this flow end with it. */
   reload?: () => void;
+  /**
+   * Resolves once the alert slot takes a new alert again. The question and the
+   * error alerts wait for it, so a success alert that must be seen (a password
+   * reset signs the shopper in) does not swallow them.
+   */
+  whenAlertFree?: () => Promise<void>;
+}
+
+interface AlertSlotStore {
+  getState(): { alertUiState: { isInterruptible: boolean } };
+  subscribe(listener: () => void): () => void;
+}
+
+/** Resolves at once while the shown alert may be replaced, else when it has closed. */
+export function whenAlertFree(store: AlertSlotStore): Promise<void> {
+  const free = () => store.getState().alertUiState.isInterruptible;
+  if (free()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = store.subscribe(() => {
+      if (!free()) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 const SUCCESS_COLOUR = '#99c722';
@@ -65,8 +89,13 @@ export async function checkUserCart(
   options: CheckUserCartOptions = {},
 ): Promise<void> {
   const reload = options.reload ?? (() => window.location.reload());
+  const alertFree = options.whenAlertFree ?? (() => Promise.resolve());
   const failed = (message: string) =>
     getDisplayErrorAction(message, { closeButtonCallback: () => reload() });
+  const showWhenFree = async (alert: StoreAction) => {
+    await alertFree();
+    dispatch(alert);
+  };
 
   dispatch(
     action('ALERT/OPEN', {
@@ -81,7 +110,7 @@ export async function checkUserCart(
     const merge = async () => {
       const key = await linkSession(sessionKey, false);
       if (!key) {
-        dispatch(failed('Error updating your session.'));
+        await showWhenFree(failed('Error updating your session.'));
         return;
       }
       adoptLinkedKey(dispatch, key);
@@ -105,14 +134,14 @@ export async function checkUserCart(
     const discard = async () => {
       const key = await linkSession(sessionKey, true);
       if (!key) {
-        dispatch(failed('Error updating your session.'));
+        await showWhenFree(failed('Error updating your session.'));
         return;
       }
       adoptLinkedKey(dispatch, key);
       dispatch(action('CHECKOUT/STOP_LOADING'));
       dispatch(action('ALERT/CLOSE'));
     };
-    dispatch(
+    await showWhenFree(
       action('ALERT/OPEN', {
         alertProps: {
           body: centred(
@@ -136,7 +165,7 @@ export async function checkUserCart(
 
   const key = await linkSession(sessionKey, false);
   if (!key) {
-    dispatch(failed('Error initializing your session.'));
+    await showWhenFree(failed('Error initializing your session.'));
     return;
   }
   adoptLinkedKey(dispatch, key);

@@ -21,7 +21,7 @@ import {
 import { selectNavigationKind, useRouterLocation } from '../../routes/location';
 import { isDialogPath } from '../../routes/lookups';
 import { readCookie } from '../../cookies';
-import { checkUserCart, setAuthState } from '../../session';
+import { checkUserCart, setAuthState, whenAlertFree } from '../../session';
 import {
   call,
   configurations,
@@ -151,7 +151,7 @@ export default function App() {
       },
       isDialogPath,
       setAuthState: () => setAuthState(dispatch),
-      checkUserCart: () => checkUserCart(dispatch),
+      checkUserCart: () => checkUserCart(dispatch, { whenAlertFree: () => whenAlertFree(store) }),
       userAccountHandler: () => void userAccountHandler(pageAccountLinkDeps(dispatch)),
       onWindowResize,
       getAndUpdateConfigurationState: () => getAndUpdateConfigurationState(dispatch),

@@ -93,6 +93,8 @@ describe('the reset-password dialog', () => {
     expect(fake.resetPassword).toHaveBeenCalledWith('reset-token', 'Abcdef12');
     expect(t.types()).toEqual(['MODAL/CLOSE', 'RESET_PASSWORD/RESET', 'ALERT/OPEN']);
     expect(order).toEqual(['done, alert true']);
+    // The sign-in that follows must not replace it.
+    expect(t.state().alertUiState.isInterruptible).toBe(false);
     expect(t.state().resetPasswordState).toEqual({ password: '', confirmPassword: '' });
     expect(screen.queryByRole('dialog')).toBeNull();
     // Opened without a return location: closing does not navigate.

@@ -47,7 +47,9 @@ export default function ResetPassword({
     send: () => accounts.resetPassword(resetPasswordToken, password),
     done: () => {
       dispatch(action('RESET_PASSWORD/RESET'));
-      dispatch(successAlert(PASSWORD_RESET, 'Ok'));
+      // Not interruptible: the reset signs the shopper in, and the session
+      // alerts that follow would otherwise replace it at once.
+      dispatch(successAlert(PASSWORD_RESET, 'Ok', false));
       resetPasswordDone?.();
     },
   });
