@@ -441,7 +441,8 @@ test('no password, digest, reset token or login token reaches session storage, t
   await reset.getByLabel('Confirm Password').fill(second);
   await reset.getByRole('button', { name: 'Reset' }).click();
   await expect(greeting(page, 'Careful Shopper')).toBeVisible();
-  await expect(alert(page)).toHaveCount(0);
+  await expect(alert(page).getByText(PASSWORD_RESET_TEXT)).toBeVisible();
+  await closeAlert(page, 'Ok');
   await keepLoginToken();
   await keepRoot();
 
