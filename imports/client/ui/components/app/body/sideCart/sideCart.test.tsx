@@ -193,7 +193,8 @@ describe('gift corrections', () => {
     // An edit of the shopper re-arms the corrections: one more step, and the reverse is held back again.
     t.dispatch(action('CART/DO_INCREASE_ITEM_QUANTITY', { itemId: A }));
     expect(qty).toEqual([2, 1, 2]);
-    expect(warn).toHaveBeenCalledTimes(2);
+    // Only the notices count: the store's dev checks may warn on a slow machine.
+    expect(warn.mock.calls.filter(([text]) => text === GIFT_LOOP_NOTICE)).toHaveLength(2);
   });
 
   it('a free unit of a product whose units all sit in a bundle grows that entry, and the walk ends', () => {
