@@ -75,8 +75,8 @@ describe('the store', () => {
     (Dialog as unknown as { _payload: Record<string, unknown> })._payload._status = 1;
     expect(() => store.dispatch(action('MENU/CLOSE'))).not.toThrow();
     expect(complaints).not.toHaveBeenCalled();
-    // A busy machine may make the check itself slow, which it reports; only other warnings count.
-    const slow = /SerializableStateInvariantMiddleware took \d+ms/;
+    // A busy machine may make the checks themselves slow, which they report; only other warnings count.
+    const slow = /(Serializable|Immutable)StateInvariantMiddleware took \d+ms/;
     expect(warnings.mock.calls.filter(([text]) => !slow.test(String(text)))).toEqual([]);
     // The check itself is on: a callback anywhere else is reported.
     store.dispatch(action('SEARCH/SET_SUGGESTIONSECTIONS', { sections: [() => undefined] }));

@@ -38,8 +38,9 @@ function setUp(path: string) {
   return { ...t, go, view };
 }
 
+// Screens load on first use, which takes a while on a busy machine.
 const notice = (name: string) =>
-  screen.findByText(new RegExp(`^${name} — (coming soon|stand-in)$`));
+  screen.findByText(new RegExp(`^${name} — (coming soon|stand-in)$`), {}, { timeout: 5000 });
 const signedIn: User = { _id: 'u1', userId: 'u1' };
 
 describe('the content frame', () => {
