@@ -2,7 +2,7 @@
 // session set-up, which treats the two differently.
 import { call, type MethodArgs, type MethodName, type MethodResult } from '../../api';
 
-export type CallOutcome<T> = { ok: true; value: T } | { ok: false };
+export type CallOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 export async function tryServerCall<N extends MethodName>(
   name: N,
@@ -10,7 +10,14 @@ export async function tryServerCall<N extends MethodName>(
 ): Promise<CallOutcome<MethodResult<N>>> {
   try {
     return { ok: true, value: await call(name, ...args) };
-  } catch {
-    return { ok: false };
+  } catch (error) {
+    return { ok: false, error };
   }
+}
+
+/** The error code of a failed call's error record, if it has one. */
+export function failureCode(error: unknown): string | number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const code = (error as { error?: unknown }).error;
+  return typeof code === 'string' || typeof code === 'number' ? code : undefined;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { action } from '../actions';
 import { getSessionKey, setSessionKey } from '../cookies';
+import { WRITE_RETRY_MAX_MS } from './sessionSaga';
 import {
   cartItem,
   createFakeServer,
@@ -27,6 +28,7 @@ afterEach(() => {
 });
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
+const cartIds = (key: string) => server.sessions.get(key)?.cart?.items?.map((i) => i.id);
 const writes = () =>
   server
     .callsOf('Sessions.updateData')
@@ -259,7 +261,6 @@ describe('writes', () => {
       action('SEARCH/ADD_HISTORY', { history: { keywords: 'tea', timestamp: new Date() } }),
     );
     await vi.advanceTimersByTimeAsync(20);
-    document.dispatchEvent(new Event('visibilitychange'));
     expect(writes()).toHaveLength(0);
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     try {
@@ -269,16 +270,166 @@ describe('writes', () => {
     }
     expect(writes().map((w) => Object.keys(w.dataSets))).toEqual([['search']]);
   });
+});
 
-  it('ignores a failed write; the next change sends the whole data set again', async () => {
+describe('writes that land', () => {
+
+  it('retries a write that failed for lack of a link, reading the cart when each retry goes out', async () => {
     const { store } = await storeWithSession();
     server.setFailAll(true);
     store.dispatch(action('CART/ADD_ITEM', { item: cartItem('a') }));
     await vi.advanceTimersByTimeAsync(200);
+    expect(writes()).toHaveLength(1);
+    // The quantity changes through a path that sends no write of its own.
+    store.dispatch(
+      action('CART/SET_ITEM_DAILY_PURCHASE_LIMIT', { itemId: 'a', dailyPurchaseLimit: 9 }),
+    );
+    await vi.advanceTimersByTimeAsync(WRITE_RETRY_MAX_MS);
+    const tries = writes().length;
+    expect(tries).toBeGreaterThanOrEqual(3);
     server.setFailAll(false);
-    store.dispatch(action('CART/ADD_ITEM', { item: cartItem('b') }));
+    await vi.advanceTimersByTimeAsync(WRITE_RETRY_MAX_MS);
+    expect(cartIds('known')).toEqual(['a']);
+    expect(server.sessions.get('known')?.cart?.items?.[0].dailyPurchaseLimit).toBe(9);
+    const landed = writes().length;
+    await vi.advanceTimersByTimeAsync(WRITE_RETRY_MAX_MS * 3);
+    expect(writes()).toHaveLength(landed);
+  });
+
+  it("retries a server fault; a newer change of the same kind takes the retry's place", async () => {
+    const { store } = await storeWithSession();
+    server.override('Sessions.updateData', () => {
+      throw { error: 500, reason: 'Internal server error' };
+    });
+    store.dispatch(action('CART/ADD_ITEM', { item: cartItem('a') }));
     await vi.advanceTimersByTimeAsync(200);
-    expect(server.sessions.get('known')?.cart?.items?.map((i) => i.id)).toEqual(['a', 'b']);
+    store.dispatch(action('CART/ADD_ITEM', { item: cartItem('b') }));
+    server.override('Sessions.updateData', null);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(cartIds('known')).toEqual(['a', 'b']);
+    const count = writes().length;
+    await vi.advanceTimersByTimeAsync(WRITE_RETRY_MAX_MS * 2);
+    expect(writes()).toHaveLength(count);
+  });
+
+  it.each([
+    ['the data is refused', { error: 'invalid-arguments', reason: 'too many cart items' }],
+    ['the request is refused', { error: 400, reason: 'Bad request' }],
+  ])('does not retry when %s', async (_name, refusal) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store } = await storeWithSession();
+    server.override('Sessions.updateData', () => {
+      throw refusal;
+    });
+    store.dispatch(action('CART/ADD_ITEM', { item: cartItem('a') }));
+    await vi.advanceTimersByTimeAsync(WRITE_RETRY_MAX_MS * 2);
+    expect(writes()).toHaveLength(1);
+    expect(server.callsOf('Sessions.getSessionDataByKey')).toHaveLength(0);
+  });
+
+  it('drops pending retries at a reset', async () => {
+    const { store } = await storeWithSession();
+    server.override('Sessions.updateData', () => {
+      throw { error: 500 };
+    });
+    store.dispatch(action('CART/ADD_ITEM', { item: cartItem('a') }));
+    await vi.advanceTimersByTimeAsync(200);
+    server.override('Sessions.updateData', null);
+    store.dispatch(action('SESSION/RESET'));
+    await vi.advanceTimersByTimeAsync(WRITE_RETRY_MAX_MS * 2);
+    expect(writes().filter((w) => w.sessionKey === 'known')).toHaveLength(1);
+    expect(server.sessions.get('known')?.cart).toBeUndefined();
+  });
+
+  it('replaces a session the server forgot and writes what the tab holds to the new one, once', async () => {
+    const { store } = await storeWithSession();
+    store.dispatch(
+      action('SEARCH/ADD_HISTORY', { history: { keywords: 'tea', timestamp: new Date() } }),
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    server.sessions.delete('known');
+    server.calls.length = 0;
+    store.dispatch(action('CART/ADD_ITEM', { item: cartItem('a') }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(getSessionKey()).toBe('session-key-1');
+    expect(cartIds('session-key-1')).toEqual(['a']);
+    expect(server.sessions.get('session-key-1')?.search?.history).toHaveLength(1);
+    // The checkout choices were never made: nothing to keep.
+    expect(server.sessions.get('session-key-1')?.checkout).toBeUndefined();
+    expect(writes().map((w) => [w.sessionKey, Object.keys(w.dataSets)[0]])).toEqual([
+      ['known', 'cart'],
+      ['session-key-1', 'cart'],
+      ['session-key-1', 'search'],
+    ]);
+  });
+
+  it('gives the new session the local cart when a page load finds its key forgotten', async () => {
+    const { store } = makeTestStore();
+    store.dispatch(action('CART/ADD_ITEM', { item: cartItem('a') }));
+    await vi.advanceTimersByTimeAsync(500);
+    setSessionKey('forgotten', 'created');
+    store.dispatch(action('SESSION/SETUP'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(getSessionKey()).toBe('session-key-1');
+    expect(cartIds('session-key-1')).toEqual(['a']);
+  });
+});
+
+describe('tabs sharing one session', () => {
+  const setVisibility = (value: 'visible' | 'hidden') => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Reflect.deleteProperty(document, 'visibilityState');
+  };
+
+  it('on becoming visible sends what waits, then applies what another tab wrote', async () => {
+    const { store } = await storeWithSession();
+    store.dispatch(action('CART/ADD_ITEM', { item: cartItem('mine') }));
+    await vi.advanceTimersByTimeAsync(50);
+    // Meanwhile another tab's write added a product on the server... after ours lands.
+    server.override('Sessions.updateData', (arg) => {
+      const { dataSets } = arg as { dataSets: { cart: { items: unknown[] } } };
+      server.sessions.set('known', {
+        cart: { items: [...(dataSets.cart.items as never[]), cartItem('theirs')] },
+      });
+      return true;
+    });
+    setVisibility('visible');
+    await settle();
+    expect(writes()).toHaveLength(1);
+    expect(store.getState().sideCartState.items.map((i) => i.id)).toEqual(['mine', 'theirs']);
+    server.override('Sessions.updateData', null);
+    await vi.advanceTimersByTimeAsync(1000);
+    // Applying what was read writes nothing back.
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('applies nothing while a write of its own has not landed', async () => {
+    const { store } = await storeWithSession();
+    server.override('Sessions.updateData', () => {
+      throw { error: 500 };
+    });
+    store.dispatch(action('CART/ADD_ITEM', { item: cartItem('mine') }));
+    await vi.advanceTimersByTimeAsync(200);
+    server.sessions.set('known', { cart: { items: [cartItem('theirs')] } });
+    setVisibility('visible');
+    await settle();
+    expect(store.getState().sideCartState.items.map((i) => i.id)).toEqual(['mine']);
+  });
+
+  it('reads the session again when another tab says it wrote', async () => {
+    const first = await storeWithSession();
+    const second = makeTestStore();
+    setSessionKey('known', 'created');
+    second.store.dispatch(action('SESSION/SETUP'));
+    await settle();
+    first.store.dispatch(action('CART/ADD_ITEM', { item: cartItem('a') }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(cartIds('known')).toEqual(['a']);
+    await vi.waitFor(async () => {
+      await settle();
+      expect(second.store.getState().sideCartState.items.map((i) => i.id)).toEqual(['a']);
+    });
   });
 });
 
