@@ -4,7 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { startTestServer, type TestServer } from '../../shop-standin/ddp/testClient';
 import { assertArgs } from '../../shop-standin/ddp/check';
 import { MethodError, type PublicationContext } from '../../shop-standin/ddp/types';
-import { DdpConnection, DdpError, type WebSocketConstructor } from './ddp';
+import {
+  DEFAULT_MAX_RECONNECT_MS,
+  DdpConnection,
+  DdpError,
+  type WebSocketConstructor,
+} from './ddp';
 import { ObjectId } from './objectId';
 import { disposeTestConnections, ScriptedSocket, testConnection, whenStatus } from './testSupport';
 
@@ -402,6 +407,45 @@ describe('timing (scripted socket)', () => {
     ScriptedSocket.last().drop();
     vi.advanceTimersByTime(375);
     expect(ScriptedSocket.made).toHaveLength(waits.length + 2);
+    conn.dispose();
+  });
+
+  it('waits at most a few seconds between attempts by default', () => {
+    const conn = scripted();
+    conn.start();
+    for (let i = 0; i < 10; i++) {
+      const count = ScriptedSocket.made.length;
+      ScriptedSocket.last().drop();
+      vi.advanceTimersByTime(DEFAULT_MAX_RECONNECT_MS);
+      expect(ScriptedSocket.made).toHaveLength(count + 1);
+    }
+    expect(DEFAULT_MAX_RECONNECT_MS).toBeLessThanOrEqual(5000);
+    conn.dispose();
+  });
+
+  it.each([
+    ['the browser is back online', () => window.dispatchEvent(new Event('online'))],
+    [
+      'the page is shown again',
+      () => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: 'visible',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+        Reflect.deleteProperty(document, 'visibilityState');
+      },
+    ],
+  ])('tries again at once when %s, but leaves a live link alone', (_name, signal) => {
+    const conn = scripted({ reconnect: { minDelayMs: 60_000, maxDelayMs: 60_000 } });
+    conn.start();
+    ScriptedSocket.last().drop();
+    expect(ScriptedSocket.made).toHaveLength(1);
+    signal();
+    expect(ScriptedSocket.made).toHaveLength(2);
+    ScriptedSocket.last().accept();
+    signal();
+    expect(ScriptedSocket.made).toHaveLength(2);
     conn.dispose();
   });
 

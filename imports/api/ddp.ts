@@ -98,6 +98,8 @@ interface SubRecord {
 }
 
 const OPEN = 1;
+/** The longest wait between two connection attempts. */
+export const DEFAULT_MAX_RECONNECT_MS = 4000;
 
 function defaultUrl(): string {
   const configured = getSettings().public.ddpUrl;
@@ -133,6 +135,9 @@ export class DdpConnection {
   constructor(options: DdpConnectionOptions = {}) {
     this.options = options;
     if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', this.onVisibilityChange);
+    }
   }
 
   /** Changes the options; they apply from the next socket on. */
@@ -199,6 +204,9 @@ export class DdpConnection {
   dispose(): void {
     this.disconnect();
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
+    if (typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    }
   }
 
   /** Closes the socket and stays offline until start() or reconnect(). */
@@ -335,7 +343,8 @@ export class DdpConnection {
     this.clearReconnectTimer();
     this.setStatus('offline');
     const min = this.options.reconnect?.minDelayMs ?? 500;
-    const max = this.options.reconnect?.maxDelayMs ?? 30000;
+    // A few seconds at most: a shopper looking at "Retrying…" should not wait long once the shop is back.
+    const max = this.options.reconnect?.maxDelayMs ?? DEFAULT_MAX_RECONNECT_MS;
     const base = Math.min(max, min * 2 ** this.attempt);
     const random = this.options.random ?? Math.random;
     const delay = base / 2 + (base / 2) * random();
@@ -353,7 +362,12 @@ export class DdpConnection {
 
   private readonly onOnline = (): void => {
     // Back on the network: no need to sit out the back-off.
-    if (this.started && !this.socket) this.reconnect();
+    if (this.started && !this.live) this.reconnect();
+  };
+
+  private readonly onVisibilityChange = (): void => {
+    // A page shown again may have slept through its timers: try at once.
+    if (document.visibilityState === 'visible' && this.started && !this.live) this.reconnect();
   };
 
   private armHeartbeat(): void {

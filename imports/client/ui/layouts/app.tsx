@@ -36,6 +36,7 @@ import { isTouchDevice } from '../../../util/device';
 import { withDefaultFields } from '../../../startup/both';
 import ErrorBoundary from '../components/errorBoundary';
 import Maintenance from '../components/maintenance';
+import ConnectionNotice from '../components/connectionNotice';
 import Header from '../components/app/header/header';
 import Body from '../components/app/body/body';
 import Authenticator from './authenticator';
@@ -186,6 +187,7 @@ export default function App() {
           <Body />
         </div>
       )}
+      <ConnectionNotice />
     </ErrorBoundary>
   );
 }
