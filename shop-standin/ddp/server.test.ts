@@ -299,11 +299,6 @@ describe('bad input', () => {
       reason: 'Bad request',
     },
     { name: 'a sub without a name', text: '{"msg":"sub","id":"1"}', reason: 'Bad request' },
-    {
-      name: 'a broken object id',
-      text: '{"msg":"method","id":"1","method":"a","params":[{"$type":"oid","$value":"zz"}]}',
-      reason: 'Malformed message',
-    },
   ])('answers $name with an error message and keeps the connection', async ({ text, reason }) => {
     const s = await serve((srv) => srv.method('a', () => 'still here'));
     const c = await client(s);
@@ -311,6 +306,28 @@ describe('bad input', () => {
     const err = await c.take((m) => m.msg === 'error');
     expect(err.reason).toBe(reason);
     expect(err).toHaveProperty('offendingMessage');
+    expect((await c.call('a')).result).toBe('still here');
+  });
+
+  it.each([
+    ['a broken object id', '[{"$type":"oid","$value":"zz"}]'],
+    ['binary that is no text', '[{"$binary":123}]'],
+    ['an unknown type', '[{"$type":"nope","$value":1}]'],
+  ])('answers a call whose arguments hold %s with an error for its id', async (_name, params) => {
+    const s = await serve((srv) => srv.method('a', () => 'still here'));
+    const c = await client(s);
+    c.sendText(`{"msg":"method","id":"bad-1","method":"a","params":${params}}`);
+    const answer = await c.take((m) => m.msg === 'result' && m.id === 'bad-1');
+    expect(answer.error).toMatchObject({
+      error: 400,
+      reason: 'The arguments could not be decoded',
+    });
+    expect(await c.take((m) => m.msg === 'updated')).toEqual({
+      msg: 'updated',
+      methods: ['bad-1'],
+    });
+    c.sendText(`{"msg":"sub","id":"bad-2","name":"x","params":${params}}`);
+    expect((await c.take((m) => m.msg === 'nosub')).id).toBe('bad-2');
     expect((await c.call('a')).result).toBe('still here');
   });
 });

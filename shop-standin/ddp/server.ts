@@ -18,6 +18,14 @@ import {
   type PublicationContext,
   type PublicationHandler,
 } from './types';
+import {
+  ClientCounter,
+  DEFAULT_DDP_LIMITS,
+  tooManyRequests,
+  tooManySubscriptions,
+  yieldToOthers,
+  type DdpLimits,
+} from './limits';
 
 registerObjectIdType();
 
@@ -38,6 +46,16 @@ export interface DdpServerOptions {
   heartbeatMs?: number;
   /** Largest accepted message in bytes. */
   maxPayload?: number;
+  /** What one client may hold; see DEFAULT_DDP_LIMITS. */
+  limits?: Partial<DdpLimits>;
+}
+
+/** What the server holds for its clients right now (the benchmark checks it drops to 0). */
+export interface DdpServerStats {
+  connections: number;
+  subscriptions: number;
+  queuedMessages: number;
+  clients: number;
 }
 
 const SUPPORTED_VERSION = '1';
@@ -229,17 +247,22 @@ class MergeBox {
 
 class Subscription {
   stopped = false;
+  ready = false;
+  /** The client's ids for this run: identical subscriptions of one connection share it. */
+  readonly ids = new Set<string>();
   private readonly stopFns: (() => void)[] = [];
   private markFirstDataOut: () => void = () => {};
   readonly ctx: PublicationContext;
 
   constructor(
     private readonly conn: Connection,
-    readonly id: string,
+    ids: Iterable<string>,
+    readonly key: string,
     readonly name: string,
     readonly params: unknown[],
     private readonly handler: PublicationHandler,
   ) {
+    for (const id of ids) this.ids.add(id);
     const onStopFns = this.stopFns;
     this.ctx = {
       connectionId: conn.id,
@@ -321,7 +344,11 @@ class Connection {
   readonly id = randomId();
   userId: string | null = null;
   readonly box: MergeBox;
+  /** By the client's subscription id; identical subscriptions map to one run. */
   readonly subs = new Map<string, Subscription>();
+  private readonly subsByKey = new Map<string, Subscription>();
+  /** Messages waiting their turn. */
+  queued = 0;
   private readonly readySent = new Set<string>();
   /** While subscriptions re-run, ready/nosub wait here until the data differences are out. */
   private deferred: Msg[] | null = null;
@@ -331,10 +358,12 @@ class Connection {
   private heardSinceTick = true;
   private pingOutstanding = false;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private handshakeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly server: DdpServer,
     private readonly ws: WebSocket,
+    readonly clientAddress: string,
   ) {
     this.box = new MergeBox((msg) => this.send(msg));
     ws.on('message', (data, isBinary) => {
@@ -350,6 +379,18 @@ class Connection {
       this.heartbeat = setInterval(() => this.tick(), server.heartbeatMs);
       this.heartbeat.unref?.();
     }
+    if (server.limits.handshakeTimeoutMs > 0) {
+      // A socket that never says "connect" would otherwise hold its place for ever.
+      this.handshakeTimer = setTimeout(() => {
+        if (!this.handshakeDone) this.terminate();
+      }, server.limits.handshakeTimeoutMs);
+      this.handshakeTimer.unref?.();
+    }
+  }
+
+  /** The distinct subscription runs of this connection. */
+  runs(): Subscription[] {
+    return [...new Set(this.subs.values())];
   }
 
   send(msg: Msg): void {
@@ -388,8 +429,13 @@ class Connection {
     if (this.closed) return;
     this.closed = true;
     if (this.heartbeat) clearInterval(this.heartbeat);
-    for (const sub of this.subs.values()) sub.stop();
+    if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
+    for (const sub of this.runs()) {
+      sub.stop();
+      this.box.removeSub(sub);
+    }
     this.subs.clear();
+    this.subsByKey.clear();
     this.server.connectionClosed(this);
   }
 
@@ -405,6 +451,7 @@ class Connection {
       if (text === null) throw new Error('binary');
       msg = EJSON.parse(text);
     } catch {
+      if (text !== null && this.answerUndecodable(text)) return;
       this.refuse('Malformed message', text === null ? null : text.slice(0, 1000));
       return;
     }
@@ -435,6 +482,36 @@ class Connection {
     }
   }
 
+  /**
+   * A call whose arguments are not valid EJSON (say, a date that is no date) but
+   * whose id can be read still gets an answer for that id.
+   */
+  private answerUndecodable(text: string): boolean {
+    let plain: unknown;
+    try {
+      plain = JSON.parse(text);
+    } catch {
+      return false;
+    }
+    if (!isPlain(plain) || typeof plain.id !== 'string' || !this.handshakeDone) return false;
+    const error: ErrorRecord = {
+      error: 400,
+      reason: 'The arguments could not be decoded',
+      message: 'The arguments could not be decoded [400]',
+      errorType: 'Meteor.Error',
+    };
+    if (plain.msg === 'method') {
+      this.send({ msg: 'result', id: plain.id, error });
+      this.send({ msg: 'updated', methods: [plain.id] });
+      return true;
+    }
+    if (plain.msg === 'sub') {
+      this.send({ msg: 'nosub', id: plain.id, error });
+      return true;
+    }
+    return false;
+  }
+
   private onConnect(msg: Msg): void {
     if (this.handshakeDone) return;
     if (msg.version !== SUPPORTED_VERSION) {
@@ -443,6 +520,7 @@ class Connection {
       return;
     }
     this.handshakeDone = true;
+    if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
     this.send({ msg: 'connected', session: this.id });
   }
 
@@ -457,7 +535,13 @@ class Connection {
         this.refuse('Bad request', msg);
         return;
       }
-      this.enqueue(() => this.runMethod(id, method, (params as unknown[] | undefined) ?? []));
+      this.enqueue(
+        () => this.runMethod(id, method, (params as unknown[] | undefined) ?? []),
+        () => {
+          this.send({ msg: 'result', id, error: errorRecordOf(tooManyRequests) });
+          this.send({ msg: 'updated', methods: [id] });
+        },
+      );
       return;
     }
     if (msg.msg === 'sub') {
@@ -470,7 +554,10 @@ class Connection {
         this.refuse('Bad request', msg);
         return;
       }
-      this.enqueue(() => this.startSub(id, name, (params as unknown[] | undefined) ?? []));
+      this.enqueue(
+        () => this.startSub(id, name, (params as unknown[] | undefined) ?? []),
+        () => this.send({ msg: 'nosub', id, error: errorRecordOf(tooManyRequests) }),
+      );
       return;
     }
     const { id } = msg;
@@ -478,18 +565,31 @@ class Connection {
       this.refuse('Bad request', msg);
       return;
     }
-    this.enqueue(async () => this.stopSub(id));
+    // An unsub is always taken: it only ever frees what the client holds.
+    this.enqueue(async () => this.stopSub(id), null);
   }
 
-  /** Methods and subscription changes run one at a time, in the order they came. */
-  private enqueue(task: () => Promise<void>): void {
+  /**
+   * Methods and subscription changes run one at a time, in the order they came,
+   * with a turn for every other connection between two of them. A client that
+   * sends more than its share of waiting messages gets them answered at once
+   * with an error instead of queued.
+   */
+  private enqueue(task: () => Promise<void>, refuse: (() => void) | null): void {
+    if (refuse && this.queued >= this.server.limits.maxQueuedPerConnection) {
+      refuse();
+      return;
+    }
+    this.queued++;
     this.queue = this.queue.then(async () => {
-      if (this.closed) return;
       try {
-        await task();
+        if (!this.closed) await task();
       } catch (err) {
         this.server.log(`DDP task failed: ${describeFailure(err)}`);
+      } finally {
+        this.queued--;
       }
+      await yieldToOthers();
     });
   }
 
@@ -523,6 +623,27 @@ class Connection {
 
   private async startSub(id: string, name: string, params: unknown[]): Promise<void> {
     if (this.subs.has(id)) return;
+    if (this.subs.size >= this.server.limits.maxSubsPerConnection) {
+      this.send({ msg: 'nosub', id, error: errorRecordOf(tooManySubscriptions) });
+      return;
+    }
+    let key: string;
+    try {
+      key = `${name}\u0000${EJSON.stringify(params, { canonical: true })}`;
+    } catch {
+      key = `${name}\u0000${randomId()}`;
+    }
+    const same = this.subsByKey.get(key);
+    if (same && !same.stopped) {
+      // The same data again: one run serves both ids.
+      same.ids.add(id);
+      this.subs.set(id, same);
+      if (same.ready) {
+        this.readySent.add(id);
+        this.sendAfterData({ msg: 'ready', subs: [id] });
+      }
+      return;
+    }
     const handler = this.server.publicationHandler(name);
     if (!handler) {
       const error = toErrorRecord(
@@ -533,36 +654,52 @@ class Connection {
       this.send({ msg: 'nosub', id, error });
       return;
     }
-    const sub = new Subscription(this, id, name, params, handler);
+    const sub = new Subscription(this, [id], key, name, params, handler);
     this.subs.set(id, sub);
+    this.subsByKey.set(key, sub);
     await sub.start();
   }
 
   private stopSub(id: string): void {
     const sub = this.subs.get(id);
     if (sub) {
-      sub.stop();
-      this.box.removeSub(sub);
       this.subs.delete(id);
       this.readySent.delete(id);
+      sub.ids.delete(id);
+      if (sub.ids.size === 0) this.dropRun(sub);
     }
     this.send({ msg: 'nosub', id });
   }
 
+  private dropRun(sub: Subscription): void {
+    sub.stop();
+    this.box.removeSub(sub);
+    if (this.subsByKey.get(sub.key) === sub) this.subsByKey.delete(sub.key);
+  }
+
+  private isLive(sub: Subscription): boolean {
+    for (const id of sub.ids) if (this.subs.get(id) === sub) return true;
+    return false;
+  }
+
   subReady(sub: Subscription): void {
-    if (this.subs.get(sub.id) !== sub || this.readySent.has(sub.id)) return;
-    this.readySent.add(sub.id);
-    this.sendAfterData({ msg: 'ready', subs: [sub.id] });
+    if (!this.isLive(sub)) return;
+    sub.ready = true;
+    const ids = [...sub.ids].filter((id) => !this.readySent.has(id));
+    if (ids.length === 0) return;
+    for (const id of ids) this.readySent.add(id);
+    this.sendAfterData({ msg: 'ready', subs: ids });
   }
 
   subFailed(sub: Subscription, err: unknown): void {
-    if (this.subs.get(sub.id) !== sub) return;
+    if (!this.isLive(sub)) return;
     const error = toErrorRecord(err, `Publication '${sub.name}'`, this.server.log);
-    sub.stop();
-    this.box.removeSub(sub);
-    this.subs.delete(sub.id);
-    this.readySent.delete(sub.id);
-    this.sendAfterData({ msg: 'nosub', id: sub.id, error });
+    this.dropRun(sub);
+    for (const id of sub.ids) {
+      this.subs.delete(id);
+      this.readySent.delete(id);
+      this.sendAfterData({ msg: 'nosub', id, error });
+    }
   }
 
   private sendAfterData(msg: Msg): void {
@@ -575,24 +712,22 @@ class Connection {
    * client gets only the differences between what it had and what the new runs publish.
    */
   private async rerunSubs(): Promise<void> {
-    const old = [...this.subs.values()];
+    const old = this.runs();
     if (old.length === 0) return;
     this.box.hold();
     this.deferred = [];
     try {
-      for (const sub of old) {
-        sub.stop();
-        this.box.removeSub(sub);
-      }
+      for (const sub of old) this.dropRun(sub);
       const fresh: Subscription[] = [];
       for (const prev of old) {
         const handler = this.server.publicationHandler(prev.name);
         if (!handler) {
-          this.subs.delete(prev.id);
+          for (const id of prev.ids) this.subs.delete(id);
           continue;
         }
-        const sub = new Subscription(this, prev.id, prev.name, prev.params, handler);
-        this.subs.set(prev.id, sub);
+        const sub = new Subscription(this, prev.ids, prev.key, prev.name, prev.params, handler);
+        for (const id of sub.ids) this.subs.set(id, sub);
+        this.subsByKey.set(sub.key, sub);
         fresh.push(sub);
       }
       await Promise.all(fresh.map((sub) => sub.start()));
@@ -607,9 +742,11 @@ class Connection {
 
 class CallContext implements MethodContext {
   readonly connectionId: string;
+  readonly clientAddress: string;
 
   constructor(private readonly conn: Connection) {
     this.connectionId = conn.id;
+    this.clientAddress = conn.clientAddress;
   }
 
   get userId(): string | null {
@@ -619,6 +756,10 @@ class CallContext implements MethodContext {
   setUserId(id: string | null): void {
     this.conn.userId = id;
   }
+}
+
+function errorRecordOf(e: { error: string | number; reason: string }): ErrorRecord {
+  return { ...e, message: `${e.reason} [${e.error}]`, errorType: 'Meteor.Error' };
 }
 
 function rawToText(data: RawData): string {
@@ -633,7 +774,10 @@ function rawToText(data: RawData): string {
 export class DdpServer implements DdpServerApi {
   readonly log: (text: string) => void;
   readonly heartbeatMs: number;
+  readonly limits: DdpLimits;
   private readonly maxPayload: number;
+  private readonly clients = new ClientCounter();
+  private refusing = false;
   private readonly methodMap = new Map<string, MethodHandler>();
   private readonly publicationMap = new Map<string, PublicationHandler>();
   private interceptor: MethodInterceptor | null = null;
@@ -647,6 +791,7 @@ export class DdpServer implements DdpServerApi {
     this.log = options.log ?? ((text) => console.error(text));
     this.heartbeatMs = options.heartbeatMs ?? 0;
     this.maxPayload = options.maxPayload ?? DEFAULT_MAX_PAYLOAD;
+    this.limits = { ...DEFAULT_DDP_LIMITS, ...options.limits };
   }
 
   /** Serves DDP on `path` of the HTTP server; other upgrade requests are left alone. */
@@ -665,7 +810,23 @@ export class DdpServer implements DdpServerApi {
         if (httpServer.listenerCount('upgrade') <= 1) socket.destroy();
         return;
       }
-      wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+      const client = req.socket.remoteAddress ?? '';
+      if (this.refusing || this.clients.count(client) >= this.limits.maxConnectionsPerClient) {
+        turnAway(socket);
+        return;
+      }
+      // Counted from the upgrade on, so a flood of half-open sockets counts too.
+      this.clients.add(client);
+      let counted = true;
+      const uncount = () => {
+        if (counted) this.clients.remove(client);
+        counted = false;
+      };
+      socket.once('close', uncount);
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        const conn = this.accept(ws, client);
+        if (!conn) uncount();
+      });
     };
     httpServer.on('upgrade', onUpgrade);
     this.detach = () => httpServer.off('upgrade', onUpgrade);
@@ -685,6 +846,34 @@ export class DdpServer implements DdpServerApi {
   /** Cuts every client's socket, as a network failure would. */
   dropAllConnections(): void {
     for (const conn of [...this.connections.values()]) conn.terminate();
+  }
+
+  /** Cuts one connection's socket; false when it is gone already. */
+  dropConnection(connectionId: string): boolean {
+    const conn = this.connections.get(connectionId);
+    if (!conn) return false;
+    conn.terminate();
+    return true;
+  }
+
+  /** While on, new sockets are turned away at the upgrade (as if the shop were unreachable). */
+  refuseConnections(refuse: boolean): void {
+    this.refusing = refuse;
+  }
+
+  stats(): DdpServerStats {
+    let subscriptions = 0;
+    let queuedMessages = 0;
+    for (const conn of this.connections.values()) {
+      subscriptions += conn.runs().length;
+      queuedMessages += conn.queued;
+    }
+    return {
+      connections: this.connections.size,
+      subscriptions,
+      queuedMessages,
+      clients: this.clients.size(),
+    };
   }
 
   connectionCount(): number {
@@ -757,8 +946,18 @@ export class DdpServer implements DdpServerApi {
     }
   }
 
-  private accept(ws: WebSocket): void {
-    const conn = new Connection(this, ws);
+  private accept(ws: WebSocket, client: string): Connection | null {
+    if (!this.wss) {
+      ws.terminate();
+      return null;
+    }
+    const conn = new Connection(this, ws, client);
     this.connections.set(conn.id, conn);
+    return conn;
   }
+}
+
+function turnAway(socket: Duplex): void {
+  socket.once('finish', () => socket.destroy());
+  socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
 }

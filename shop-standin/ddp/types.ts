@@ -19,6 +19,8 @@ export class MethodError extends Error {
 
 export interface MethodContext {
   readonly connectionId: string;
+  /** Where the call came from (the socket's remote address), for per-client limits. */
+  readonly clientAddress?: string;
   /** The signed-in user of this connection, or null. */
   readonly userId: string | null;
   /** Login and logout change the connection's user; publications re-run for the new user. */

@@ -71,7 +71,8 @@ export function isPlainFileName(name: string): boolean {
 const attachmentShape = {
   fields: {
     name: 'string',
-    base64: 'string',
+    // A picture's data URL is far longer than any other text; its real size is checked below.
+    base64: { longText: 16 * 1024 * 1024 },
     // Sent by the client, never trusted: the stand-in measures the picture itself.
     size: { optional: 'number' },
     type: 'string',
