@@ -1,7 +1,14 @@
 import { createHash } from 'node:crypto';
 import EJSON from 'ejson';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAccounts, type Accounts, type AccountsOptions, type AccountUser } from './accounts';
+import {
+  createAccounts,
+  MAX_PROFILE_CHARS,
+  type Accounts,
+  type AccountsOptions,
+  type AccountUser,
+} from './accounts';
+import { LoginThrottle } from './guards/loginThrottle';
 import { createMemoryUsers, type MemoryUsers } from './accountsTestRepo';
 import { RawClient, startTestServer, type Msg, type TestServer } from './ddp/testClient';
 
@@ -379,5 +386,103 @@ describe('customUser', () => {
     mark = c.received.length;
     await c.call('logout');
     expect(c.since(mark)[0]).toEqual({ msg: 'removed', collection: 'users', id: 'anna' });
+  });
+});
+
+describe('guarding the accounts', () => {
+  const login = (c: RawClient, email: string, plain: string) =>
+    c.call('login', { user: { email }, password: pw(plain) });
+
+  it('slows repeated failed log-ins to an account, then locks it out for a while', async () => {
+    const throttle = new LoginThrottle({
+      now: () => clock.getTime(),
+      account: { free: 2, firstWaitMs: 1000, lockAfter: 4, lockMs: 60_000 },
+    });
+    await startWithAnna({ throttle });
+    const c = await client();
+    const later = (ms: number) => (clock = new Date(clock.getTime() + ms));
+    const wrong = () => login(c, 'anna@example.com', 'guess');
+    expect(errorOf(await wrong()).reason).toBe('Incorrect email or password');
+    expect(errorOf(await wrong()).reason).toBe('Incorrect email or password');
+    // Even the right password waits its turn.
+    expect(errorOf(await login(c, 'ANNA@example.com', 'Secret12'))).toEqual({
+      error: 'too-many-requests',
+      reason: 'Too many failed log-in attempts. Please try again in 1 second.',
+    });
+    later(1000);
+    expect(errorOf(await wrong()).error).toBe(403);
+    expect(errorOf(await wrong()).reason).toContain('in 2 seconds');
+    later(2000);
+    expect(errorOf(await wrong()).error).toBe(403);
+    expect(errorOf(await login(c, 'anna@example.com', 'Secret12')).reason).toBe(
+      'Too many failed log-in attempts. Please try again in 60 seconds.',
+    );
+    later(60_000);
+    expect((await login(c, 'anna@example.com', 'Secret12')).result).toMatchObject({ id: 'anna' });
+    // A success clears the account's count.
+    expect(errorOf(await wrong()).error).toBe(403);
+    expect(errorOf(await wrong()).error).toBe(403);
+  });
+
+  it('slows a client that guesses across many accounts', async () => {
+    const throttle = new LoginThrottle({
+      now: () => clock.getTime(),
+      client: { free: 3, firstWaitMs: 5000, lockAfter: 10, lockMs: 60_000 },
+    });
+    await startWithAnna({ throttle });
+    const c = await client();
+    for (const who of ['a', 'b', 'c']) {
+      expect(errorOf(await login(c, `${who}@example.com`, 'x')).error).toBe(403);
+    }
+    expect(errorOf(await login(c, 'd@example.com', 'x'))).toEqual({
+      error: 'too-many-requests',
+      reason: 'Too many failed log-in attempts. Please try again in 5 seconds.',
+    });
+    expect((await c.call('logout')).error).toBeUndefined();
+  });
+
+  it.each([
+    {
+      change: 'a reset by mail',
+      act: async (c: RawClient) =>
+        c.call('resetPassword', accounts.createResetToken('anna'), pw('NewPass1')),
+    },
+    {
+      change: 'a change of password',
+      act: async (c: RawClient) => {
+        await login(c, 'anna@example.com', 'Secret12');
+        return c.call('changePassword', pw('Secret12'), pw('NewPass1'));
+      },
+    },
+  ])("signs the account's other connections out at $change", async ({ act }) => {
+    await startWithAnna();
+    const byPassword = await client();
+    await login(byPassword, 'anna@example.com', 'Secret12');
+    const byToken = await client();
+    await byToken.call('login', { resume: accounts.mintLoginToken('anna').token });
+    const bystander = await client();
+    const actor = await client();
+    expect(errorOf(await act(actor)).error).toBeUndefined();
+    await vi.waitFor(() => expect(byPassword.closed && byToken.closed).toBe(true));
+    expect(actor.closed).toBe(false);
+    expect(bystander.closed).toBe(false);
+  });
+
+  it('refuses a sign-up whose profile is too large, and keeps no part of it', async () => {
+    await start();
+    const c = await client();
+    const res = await c.call('createUser', {
+      email: 'big@example.com',
+      password: pw('Secret12'),
+      profile: { firstName: 'x'.repeat(MAX_PROFILE_CHARS * 4) },
+    });
+    expect(errorOf(res)).toEqual({ error: 400, reason: 'The sign-up details are too large' });
+    expect(users.findByEmail('big@example.com')).toBeUndefined();
+    const fine = await c.call('createUser', {
+      email: 'small@example.com',
+      password: pw('Secret12'),
+      profile: { firstName: 'Ann' },
+    });
+    expect(errorOf(fine).error).toBeUndefined();
   });
 });

@@ -2,18 +2,13 @@
 // verification, password reset and change, and the signed-in user's own record.
 // Secrets are kept only in derived form: passwords as scrypt of the client's
 // SHA-256 digest, every token as its SHA-256 hash.
-import {
-  createHash,
-  randomBytes,
-  randomInt,
-  scrypt,
-  scryptSync,
-  timingSafeEqual,
-} from 'node:crypto';
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import EJSON from 'ejson';
 import type { DdpServer } from './ddp/server';
 import { assertArgs, type Shape } from './ddp/check';
 import { MethodError, type MethodContext, type PublicationContext } from './ddp/types';
+import { LoginThrottle } from './guards/loginThrottle';
+import { PasswordHasher } from './guards/passwordHasher';
 import { registerMethods } from './methods/common';
 
 export interface AccountUser {
@@ -60,6 +55,10 @@ export interface AccountsOptions {
   onVerificationToken?: (userId: string, address: string, token: string) => void;
   /** Clock, for tests. */
   now?: () => Date;
+  /** Slows and then locks out repeated failed log-ins; default the standard policy. */
+  throttle?: LoginThrottle;
+  /** Where passwords are hashed; default a thread of its own. */
+  hasher?: PasswordHasher;
 }
 
 export interface LoginResult {
@@ -79,7 +78,14 @@ export interface Accounts {
   resetLink(token: string): string;
   verifyLink(token: string): string;
   userIdOf(connectionId: string): string | null;
+  /** Forgets every failed log-in (the test controls' reset). */
+  clearThrottle(): void;
+  /** Lets go of the hashing thread. */
+  close(): Promise<void>;
 }
+
+/** The largest sign-up profile kept; a shop profile holds a few names. */
+export const MAX_PROFILE_CHARS = 2048;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const VERIFICATION_LIFETIME_MS = 3 * DAY_MS;
@@ -155,9 +161,12 @@ function scryptHash(digest: string): string {
   ].join('$');
 }
 
-async function scryptHashAsync(digest: string): Promise<string> {
+async function scryptHashAsync(hasher: PasswordHasher, digest: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptKey(digest, salt, SCRYPT.keyLength, SCRYPT);
+  const key = await hasher.scrypt(digest, salt, SCRYPT.keyLength, {
+    ...SCRYPT,
+    maxmem: SCRYPT_MAXMEM,
+  });
   return [
     'scrypt',
     SCRYPT.N,
@@ -168,20 +177,11 @@ async function scryptHashAsync(digest: string): Promise<string> {
   ].join('$');
 }
 
-function scryptKey(
+async function verifyPassword(
+  hasher: PasswordHasher,
   digest: string,
-  salt: Buffer,
-  keyLength: number,
-  cost: { N: number; r: number; p: number },
-): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(digest, salt, keyLength, { ...cost, maxmem: SCRYPT_MAXMEM }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
-}
-
-async function verifyPassword(digest: string, stored: string): Promise<boolean> {
+  stored: string,
+): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
@@ -190,7 +190,12 @@ async function verifyPassword(digest: string, stored: string): Promise<boolean> 
   const sane =
     N >= 2 && N <= 1 << 17 && (N & (N - 1)) === 0 && r >= 1 && r <= 16 && p >= 1 && p <= 4;
   if (!sane || expected.length < 16) return false;
-  const key = await scryptKey(digest, salt, expected.length, { N, r, p });
+  const key = await hasher.scrypt(digest, salt, expected.length, {
+    N,
+    r,
+    p,
+    maxmem: SCRYPT_MAXMEM,
+  });
   return timingSafeEqual(key, expected);
 }
 
@@ -218,6 +223,17 @@ export function createAccounts(
   /** The login token each connection signed in with, so logout removes just that one. */
   const sessions = new Map<string, { userId: string; hashedToken: string }>();
   let dummyHash: string | null = null;
+  const throttle = opts.throttle ?? new LoginThrottle();
+  const hasher = opts.hasher ?? new PasswordHasher();
+
+  /** A new password ends the account's other connections; they come back signed out. */
+  function signOutOthers(userId: string, keep: string): void {
+    for (const [connectionId, s] of [...sessions]) {
+      if (s.userId !== userId || connectionId === keep) continue;
+      sessions.delete(connectionId);
+      server.dropConnection(connectionId);
+    }
+  }
 
   server.onConnectionClose((connectionId) => sessions.delete(connectionId));
 
@@ -319,12 +335,20 @@ export function createAccounts(
     }
 
     const digest = digestOf(options.password);
-    const user = users.findByEmail(options.user.email.trim());
+    const email = options.user.email.trim();
+    const client = ctx.clientAddress ?? ctx.connectionId;
+    // Refused before any hashing, so a guessing flood costs the server nothing.
+    throttle.check(email, client);
+    const user = users.findByEmail(email);
     const stored = user?.services?.password?.scrypt;
     // Unknown addresses cost the same work as wrong passwords, so timing tells nothing.
     dummyHash ??= scryptHash('0'.repeat(64));
-    const ok = await verifyPassword(digest, stored ?? dummyHash);
-    if (!user || !stored || !ok) throw incorrectLogin();
+    const ok = await verifyPassword(hasher, digest, stored ?? dummyHash);
+    if (!user || !stored || !ok) {
+      throttle.failed(email, client);
+      throw incorrectLogin();
+    }
+    throttle.succeeded(email);
     return signIn(ctx, user._id);
   }
 
@@ -344,10 +368,14 @@ export function createAccounts(
     if (email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email)) {
       throw new MethodError(400, 'Invalid email address');
     }
+    // The whole sign-up record is kept with the user: its size is bounded.
+    if (EJSON.stringify(rest).length > MAX_PROFILE_CHARS + 512) {
+      throw new MethodError(400, 'The sign-up details are too large');
+    }
     if (users.findByEmail(email)) throw new MethodError(403, 'Email already exists.');
 
     const services: NonNullable<AccountUser['services']> = {
-      password: { scrypt: await scryptHashAsync(digest) },
+      password: { scrypt: await scryptHashAsync(hasher, digest) },
       resume: { loginTokens: [] },
     };
     const base: AccountUser = {
@@ -418,12 +446,13 @@ export function createAccounts(
     }
     // The token is spent before the slow hash, so a second use cannot race it.
     users.update(user._id, { services });
-    const scryptValue = await scryptHashAsync(digest);
+    const scryptValue = await scryptHashAsync(hasher, digest);
     const latest = servicesOf(mustFind(user._id));
     // A new password signs every other session out.
     latest.password = { scrypt: scryptValue };
     latest.resume = { loginTokens: [] };
     users.update(user._id, { services: latest });
+    signOutOthers(user._id, ctx.connectionId);
     return signIn(ctx, user._id);
   }
 
@@ -437,10 +466,10 @@ export function createAccounts(
     const oldDigest = digestOf(args[0] as PasswordArg);
     const newDigest = digestOf(args[1] as PasswordArg);
     const stored = mustFind(userId).services?.password?.scrypt;
-    if (!stored || !(await verifyPassword(oldDigest, stored))) {
+    if (!stored || !(await verifyPassword(hasher, oldDigest, stored))) {
       throw new MethodError(403, 'Incorrect password');
     }
-    const scryptValue = await scryptHashAsync(newDigest);
+    const scryptValue = await scryptHashAsync(hasher, newDigest);
     const user = mustFind(userId);
     const services = servicesOf(user);
     services.password = { scrypt: scryptValue };
@@ -452,6 +481,7 @@ export function createAccounts(
       ),
     };
     users.update(userId, { services });
+    signOutOthers(userId, ctx.connectionId);
     return { passwordChanged: true };
   }
 
@@ -507,5 +537,7 @@ export function createAccounts(
     resetLink: (token) => `/#/reset-password/${encodeURIComponent(token)}`,
     verifyLink: (token) => `/#/verify-email/${encodeURIComponent(token)}`,
     userIdOf: (connectionId) => server.userIdOf(connectionId),
+    clearThrottle: () => throttle.clear(),
+    close: () => hasher.close(),
   };
 }

@@ -10,6 +10,8 @@ import { createAccounts } from './accounts';
 import { createDb } from './db';
 import { createUsersRepo } from './db/usersRepo';
 import { DdpServer } from './ddp/server';
+import type { DdpLimits } from './ddp/limits';
+import { ShopGuards, type ShopGuardOptions } from './guards/shopGuards';
 import { sendJson } from './http/json';
 import { botCheckTokensFor, createBotCheckStandin } from './http/recaptchaStandin';
 import { buildCsp, buildPageSettings, injectSettings, safeHost } from './http/page';
@@ -39,6 +41,12 @@ export interface StandinOptions {
    * answers "info-email-not-verified"); also STANDIN_VERIFY_NEW_USERS=1.
    */
   createUserRequiresVerification?: boolean;
+  /** What one client may hold of the DDP server (tests and benchmarks set their own). */
+  ddpLimits?: Partial<DdpLimits>;
+  /** Ping a silent socket after this many ms and drop it when it stays silent; 0 = never. */
+  heartbeatMs?: number;
+  /** Shop-wide limits on sessions, reset mails and search counts. */
+  guards?: ShopGuardOptions;
 }
 
 export interface Standin {
@@ -48,6 +56,9 @@ export interface Standin {
   shop: Shop;
   close(): Promise<void>;
 }
+
+/** Silent sockets are pinged after this long and dropped one period later. */
+const DEFAULT_HEARTBEAT_MS = 15_000;
 
 type ApiHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void | Promise<void>;
 
@@ -65,7 +76,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const seed = generateSeed(new Date());
   const db = createDb(seed);
-  const server = new DdpServer({ log });
+  const server = new DdpServer({
+    log,
+    heartbeatMs: opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS,
+    limits: opts.ddpLimits,
+  });
+  const guards = new ShopGuards(opts.guards);
+  server.onConnectionClose((connectionId) => guards.connectionClosed(connectionId));
   const mailbox = new Mailbox();
   const errorReports = new ErrorReports();
   let accountsRef: ReturnType<typeof createAccounts> | null = null;
@@ -120,7 +137,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   db.reset();
 
   const contactInbox = new ContactInbox();
-  const shop: Shop = { db, accounts, mailbox, errorReports, contactInbox, now: () => new Date() };
+  const shop: Shop = {
+    db,
+    accounts,
+    mailbox,
+    errorReports,
+    contactInbox,
+    guards,
+    now: () => new Date(),
+  };
   registerShop(server, shop);
 
   const minAppVersions: MinAppVersions = { ...seedFacts.minAppVersions };
@@ -135,12 +160,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         server,
         accounts,
         minAppVersions,
+        link: server,
         resetShop: () => {
           db.reset();
           mailbox.clear();
           errorReports.clear();
           contactInbox.clear();
           Object.assign(minAppVersions, seedFacts.minAppVersions);
+          guards.clear();
+          accounts.clearThrottle();
           // Connections signed in before the reset must not outlive it.
           server.dropAllConnections();
         },
@@ -265,6 +293,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     close: () => {
       closing ??= (async () => {
         await server.close();
+        await accounts.close();
         httpServer.closeAllConnections();
         await new Promise<void>((resolve) => httpServer.close(() => resolve()));
       })();

@@ -4,6 +4,7 @@
 import type { Accounts } from './accounts';
 import type { Db } from './db';
 import type { MethodArgs } from '@imports/api/methods';
+import type { ShopGuards } from './guards/shopGuards';
 
 export interface Mail {
   to: string;
@@ -133,5 +134,7 @@ export interface Shop {
   mailbox: Mailbox;
   errorReports: ErrorReports;
   contactInbox: ContactInbox;
+  /** Limits on what one visitor may make the shop keep or count. */
+  guards: ShopGuards;
   now(): Date;
 }

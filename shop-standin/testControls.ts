@@ -17,8 +17,15 @@
 //   POST /__test/calls/clear
 //   GET  /__test/sessions/<key>        {userId, cart?, search?, checkout?, hasCheckout}
 //   POST /__test/version               {android?, ios?}: the minimum app versions of /api/version
+//   POST /__test/sessions/forget       every server session forgotten, as after a restart
+//   POST /__test/sockets               {refuse?: boolean}: every socket dropped; while refusing,
+//                                      new sockets are turned away (the shop seems unreachable)
+//   GET  /__test/stats[?gc=1]          what the server holds: sockets, subscriptions, waiting
+//                                      messages, sessions and memory (gc=1 collects first when
+//                                      the process runs with --expose-gc)
 import type http from 'node:http';
 import type { Accounts } from './accounts';
+import type { DdpServer } from './ddp/server';
 import { MethodError, type DdpServerApi } from './ddp/types';
 import { BadRequest, readJsonBody, sendJson } from './http/json';
 import { sessionKeyHash } from './methods/sessions';
@@ -34,6 +41,8 @@ export interface TestControlDeps {
   server: DdpServerApi;
   accounts: Accounts;
   minAppVersions: MinAppVersions;
+  /** The socket side of the DDP server. */
+  link: Pick<DdpServer, 'refuseConnections' | 'dropAllConnections' | 'stats'>;
   /** Everything back to the seed (the data store and the rest of the server's state). */
   resetShop(): void;
 }
@@ -75,6 +84,7 @@ export function createTestControls(deps: TestControlDeps): TestControlHandler {
   });
 
   const reset = (): void => {
+    deps.link.refuseConnections(false);
     deps.resetShop();
     behaviours.clear();
     calls = [];
@@ -155,6 +165,21 @@ export function createTestControls(deps: TestControlDeps): TestControlHandler {
       }
       return { body: { ok: true } };
     },
+    'sessions/forget': () => {
+      const all = shop.db.sessions.find(() => true);
+      for (const s of all) shop.db.sessions.remove(s._id);
+      shop.guards.sessionWeights.clear();
+      return { body: { forgotten: all.length } };
+    },
+    sockets: (body) => {
+      const refuse = isPlain(body) ? body.refuse : undefined;
+      if (refuse !== undefined && typeof refuse !== 'boolean') {
+        throw new BadRequest('refuse must be a boolean');
+      }
+      if (refuse !== undefined) deps.link.refuseConnections(refuse);
+      deps.link.dropAllConnections();
+      return { body: { ok: true } };
+    },
     'calls/clear': () => {
       calls = [];
       return { body: { ok: true } };
@@ -183,6 +208,22 @@ export function createTestControls(deps: TestControlDeps): TestControlHandler {
     'log-errors': () => ({ body: shop.errorReports.list() }),
     'contact-messages': () => ({ body: shop.contactInbox.list() }),
     calls: () => ({ body: calls.map((c) => ({ name: c.name, at: c.at.toISOString() })) }),
+    stats: (_body, url) => {
+      const gc = (globalThis as { gc?: () => void }).gc;
+      if (url.searchParams.get('gc') === '1' && gc) gc();
+      const mem = process.memoryUsage();
+      return {
+        body: {
+          ...deps.link.stats(),
+          guardedConnections: shop.guards.connectionsHeld(),
+          sessions: shop.db.sessions.count(),
+          sessionChars: shop.guards.sessionWeights.total,
+          heapUsed: mem.heapUsed,
+          rss: mem.rss,
+          collected: url.searchParams.get('gc') === '1' && !!gc,
+        },
+      };
+    },
   };
 
   return async (req, res, url) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ObjectId } from '../../imports/api/objectId';
-import { assertArgs, describeShape, type Shape } from './check';
+import { assertArgs, describeShape, MAX_TEXT_CHARS, type Shape } from './check';
 import { MethodError } from './types';
 
 function failure(args: unknown[], shapes: Shape[]): MethodError | null {
@@ -104,6 +104,21 @@ describe('assertArgs', () => {
     }
     expect(failure([new Thing()], [{ fields: { a: 'string' } }])?.reason).toMatch(
       /must be an object/,
+    );
+  });
+
+  it('refuses texts longer than the shop takes anywhere, unless the field allows a long text', () => {
+    const long = 'x'.repeat(MAX_TEXT_CHARS + 1);
+    for (const shape of ['string', 'nonEmptyString', { fields: { name: 'string' } }] as Shape[]) {
+      const arg = typeof shape === 'string' ? long : { name: long };
+      expect(() => assertArgs([arg], [shape], 'T.m')).toThrow(
+        `must be at most ${MAX_TEXT_CHARS} characters long`,
+      );
+    }
+    expect(() => assertArgs(['x'.repeat(MAX_TEXT_CHARS)], ['string'], 'T.m')).not.toThrow();
+    expect(() => assertArgs([long], [{ longText: MAX_TEXT_CHARS * 2 }], 'T.m')).not.toThrow();
+    expect(() => assertArgs([long + long], [{ longText: MAX_TEXT_CHARS }], 'T.m')).toThrow(
+      MethodError,
     );
   });
 

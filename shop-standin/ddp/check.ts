@@ -11,6 +11,11 @@ export interface OptionalShape {
   optional: Shape;
 }
 
+/** A text allowed to be longer than MAX_TEXT_CHARS, up to `longText` characters. */
+export interface LongTextShape {
+  readonly longText: number;
+}
+
 export interface OneOfShape {
   oneOf: Shape[];
 }
@@ -24,7 +29,11 @@ export interface FieldsShape {
 /** An array whose every element has the given shape. */
 export type ArrayShape = [Shape] | readonly [Shape];
 
-export type Shape = ScalarShape | OptionalShape | OneOfShape | FieldsShape | ArrayShape;
+export type Shape =
+  ScalarShape | OptionalShape | OneOfShape | FieldsShape | ArrayShape | LongTextShape;
+
+/** The longest text any checked field takes; the shop's longest texts are a few hundred characters. */
+export const MAX_TEXT_CHARS = 10_000;
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
@@ -57,6 +66,7 @@ export function describeShape(shape: Shape): string {
     }
   }
   if (isArrayShape(shape)) return `an array of ${describeShape(shape[0])}`;
+  if ('longText' in shape) return `a string of at most ${shape.longText} characters`;
   if ('optional' in shape) return `${describeShape(shape.optional)} or absent`;
   if ('oneOf' in shape) return shape.oneOf.map(describeShape).join(' or ');
   return 'an object';
@@ -73,10 +83,11 @@ function mismatch(value: unknown, shape: Shape, path: string): Mismatch | null {
     let ok: boolean;
     switch (shape) {
       case 'string':
-        ok = typeof value === 'string';
-        break;
       case 'nonEmptyString':
-        ok = typeof value === 'string' && value.trim() !== '';
+        if (typeof value === 'string' && value.length > MAX_TEXT_CHARS) {
+          return { path, kind: `at most ${MAX_TEXT_CHARS} characters long` };
+        }
+        ok = typeof value === 'string' && (shape === 'string' || value.trim() !== '');
         break;
       case 'number':
         ok = typeof value === 'number' && Number.isFinite(value);
@@ -103,6 +114,11 @@ function mismatch(value: unknown, shape: Shape, path: string): Mismatch | null {
       if (m) return m;
     }
     return null;
+  }
+  if ('longText' in shape) {
+    return typeof value === 'string' && value.length <= shape.longText
+      ? null
+      : { path, kind: describeShape(shape) };
   }
   if ('optional' in shape) {
     if (value === undefined || value === null) return null;

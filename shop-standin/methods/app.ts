@@ -13,7 +13,14 @@ export function appMethods(shop: Shop) {
     'App.logError': (ctx, ...args) => {
       assertArgs(
         args,
-        [{ fields: { error: { optional: 'string' }, errorInfo: { optional: 'any' } } }],
+        [
+          {
+            fields: {
+              error: { optional: { longText: 1_000_000 } },
+              errorInfo: { optional: 'any' },
+            },
+          },
+        ],
         'App.logError',
       );
       const { error, errorInfo } = args[0] as { error?: string | null; errorInfo?: unknown };

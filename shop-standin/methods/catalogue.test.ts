@@ -519,6 +519,23 @@ describe('search keywords', () => {
     );
   });
 
+  it('counts a keyword once per connection, and only so many counts per client', () => {
+    const { methods, shop } = setUp();
+    const count = methods['SearchKeywords.increaseCount'];
+    const before = countOfKeywords(shop, 'milk')!;
+    const one = fakeContext(null, { clientAddress: '10.0.0.1' });
+    for (let i = 0; i < 5; i++) count(one, { keywords: i % 2 ? 'MILK' : 'milk ' });
+    expect(countOfKeywords(shop, 'milk')).toBe(before + 1);
+    for (let i = 0; i < 25; i++)
+      count(fakeContext(null, { clientAddress: '10.0.0.1' }), { keywords: 'milk' });
+    expect(() =>
+      count(fakeContext(null, { clientAddress: '10.0.0.1' }), { keywords: 'milk' }),
+    ).toThrow(expect.objectContaining({ error: 'too-many-requests' }));
+    expect(countOfKeywords(shop, 'milk')).toBe(before + 26);
+    count(fakeContext(null, { clientAddress: '10.0.0.2' }), { keywords: 'milk' });
+    expect(countOfKeywords(shop, 'milk')).toBe(before + 27);
+  });
+
   it('removes keywords only when they themselves find nothing', () => {
     const { run, shop } = setUp();
     run('SearchKeywords.remove', null, { keywords: 'milk' });

@@ -1,6 +1,7 @@
 // The catalogue as the client browses it: categories along a path, promotion
 // pages, the shopper's own shopping lists, pages of products that match the
 // catalogue's filters, adverts, search keyword counts and favourites.
+import { tooManyRequests } from '../guards/rateLimit';
 import { ObjectId, isObjectId } from '../../imports/api/objectId';
 import { assertArgs, type Shape } from '../ddp/check';
 import { MethodError, type MethodContext } from '../ddp/types';
@@ -481,10 +482,17 @@ export function catalogueMethods(shop: Shop) {
       return productsForClient(shop, ctx, selection, selection.candidates.slice(0, upTo));
     },
 
-    'SearchKeywords.increaseCount': (_ctx, ...args) => {
+    'SearchKeywords.increaseCount': (ctx, ...args) => {
       assertArgs(args, [keywordsShape], 'SearchKeywords.increaseCount');
       const { keywords } = args[0] as { keywords: string };
       checkText('SearchKeywords.increaseCount', keywords, 'keywords');
+      // The counts rank everyone's suggestions: one visitor counts a keyword once,
+      // and only so often, so no one can push a text of their choosing up.
+      const { guards } = shop;
+      if (!guards.keywordCountsByClient.take(ctx.clientAddress ?? ctx.connectionId)) {
+        throw tooManyRequests('Too many searches at once. Please wait a moment.');
+      }
+      if (!guards.firstCount(ctx.connectionId, keywords.trim().toLowerCase())) return null;
       const known = keywordRecord(keywords);
       if (known) shop.db.searchKeywords.update(known._id, { count: known.count + 1 });
       else

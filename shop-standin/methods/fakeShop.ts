@@ -4,11 +4,12 @@ import type { Accounts } from '../accounts';
 import { createDb } from '../db';
 import type { MethodContext } from '../ddp/types';
 import { generateSeed } from '../seed';
+import { ShopGuards } from '../guards/shopGuards';
 import { ContactInbox, ErrorReports, Mailbox, type Shop } from '../shop';
 
 let connections = 0;
 
-export function fakeShop(now = new Date()): Shop {
+export function fakeShop(now = new Date(), guards = new ShopGuards()): Shop {
   const accounts = new Proxy({} as Accounts, {
     get: () => {
       throw new Error('accounts are not available in this test');
@@ -20,16 +21,19 @@ export function fakeShop(now = new Date()): Shop {
     mailbox: new Mailbox(),
     errorReports: new ErrorReports(),
     contactInbox: new ContactInbox(),
+    guards,
     now: () => now,
   };
 }
 
 export function fakeContext(
   userId: string | null = null,
+  from: { connectionId?: string; clientAddress?: string } = {},
 ): MethodContext & { userId: string | null } {
   connections += 1;
   const ctx = {
-    connectionId: `test-connection-${connections}`,
+    connectionId: from.connectionId ?? `test-connection-${connections}`,
+    clientAddress: from.clientAddress,
     userId,
     setUserId(id: string | null) {
       ctx.userId = id;

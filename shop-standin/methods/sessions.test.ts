@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MethodError } from '../ddp/types';
 import { seedFacts } from '../seed';
+import { ShopGuards } from '../guards/shopGuards';
 import { fakeContext, fakeShop } from './fakeShop';
 import { mergeCartItems, sessionKeyHash, sessionMethods } from './sessions';
 import type { MethodHandler } from '../ddp/types';
@@ -10,8 +11,8 @@ const CARA = seedFacts.accounts.earlierCart.userId;
 const PETER = seedFacts.accounts.plain.userId;
 const P = seedFacts.products;
 
-function setup() {
-  const shop = fakeShop(NOW);
+function setup(guards = new ShopGuards()) {
+  const shop = fakeShop(NOW, guards);
   const methods = sessionMethods(shop);
   const call = (name: string, ctx: ReturnType<typeof fakeContext>, ...args: unknown[]) =>
     (methods as Record<string, MethodHandler>)[`Sessions.${name}`](ctx, ...args);
@@ -357,5 +358,58 @@ describe('mergeCartItems', () => {
       () => 9,
     );
     expect(merged[0].timestamp).toEqual(late);
+  });
+});
+
+describe('bounds on what sessions may hold', () => {
+  it('lets one connection make only so many sessions, with a clear error', () => {
+    const { create } = setup(new ShopGuards({ maxSessionsPerConnection: 2 }));
+    const ctx = fakeContext();
+    create(ctx);
+    create(ctx);
+    expect(errorOf(() => create(ctx))).toMatchObject({
+      error: 'too-many-sessions',
+      reason: 'Too many sessions from this connection.',
+    });
+    expect(typeof create(fakeContext())).toBe('string');
+  });
+
+  it('lets the sessions idle the longest expire first when the count is reached', () => {
+    const { shop, create, read, write } = setup(new ShopGuards({ maxSessions: 3 }));
+    const at = (minutes: number) => (shop.now = () => new Date(NOW.getTime() + minutes * 60_000));
+    const ctx = () => fakeContext();
+    at(0);
+    const a = create(ctx());
+    at(1);
+    const b = create(ctx());
+    at(2);
+    const c = create(ctx());
+    at(3);
+    write(ctx(), a, { search: { history: [] } });
+    at(4);
+    const d = create(ctx());
+    expect(read(ctx(), b)).toBeNull();
+    for (const key of [a, c, d]) expect(read(ctx(), key)).not.toBeNull();
+    expect(shop.db.sessions.count()).toBe(3);
+  });
+
+  it('keeps the stored data within its total size, dropping the oldest idle sessions but never the one written', () => {
+    const big = (n: number) => ({
+      cart: { items: [item(P.earlierCartMilk.id, 1, { note: 'x'.repeat(n) })] },
+    });
+    const { shop, create, read, write } = setup(new ShopGuards({ maxSessionChars: 25_000 }));
+    const keys: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      shop.now = () => new Date(NOW.getTime() + i * 1000);
+      const key = create(fakeContext());
+      write(fakeContext(), key, big(9_000));
+      keys.push(key);
+    }
+    expect(keys.map((k) => read(fakeContext(), k) !== null)).toEqual([false, false, true, true]);
+    expect(shop.guards.sessionWeights.total).toBeLessThanOrEqual(25_000);
+    // One data set of the full allowed size still lands.
+    expect(errorOf(() => write(fakeContext(), keys[3], big(600_000))).error).toBe(
+      'invalid-arguments',
+    );
   });
 });

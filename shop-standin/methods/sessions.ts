@@ -99,10 +99,11 @@ function invalidData(reason: string): MethodError {
   );
 }
 
-/** Checks one data set beyond its shape: sizes, ids and quantities. */
-function checkDataSet(kind: 'cart' | 'search' | 'checkout', value: unknown): void {
+/** Checks one data set beyond its shape: sizes, ids and quantities. Returns its size in characters. */
+function checkDataSet(kind: 'cart' | 'search' | 'checkout', value: unknown): number {
   assertArgs([value], [dataSetShapes[kind]], 'Sessions.updateData');
-  if (EJSON.stringify(value).length > MAX_DATA_SET_CHARS) throw invalidData('data set too large');
+  const chars = EJSON.stringify(value).length;
+  if (chars > MAX_DATA_SET_CHARS) throw invalidData('data set too large');
   if (kind === 'cart') {
     const items = (value as { items: { id: string; qty: number }[] }).items;
     if (items.length > MAX_CART_ITEMS) throw invalidData('too many cart items');
@@ -115,6 +116,32 @@ function checkDataSet(kind: 'cart' | 'search' | 'checkout', value: unknown): voi
   }
   if (kind === 'search' && (value as { history: unknown[] }).history.length > MAX_HISTORY) {
     throw invalidData('search history too long');
+  }
+  return chars;
+}
+
+const tooManySessions = (): MethodError =>
+  new MethodError('too-many-sessions', 'Too many sessions from this connection.');
+
+/**
+ * Keeps the sessions within their count and their total size: the sessions idle
+ * the longest go first, never the one being written.
+ */
+function makeRoom(shop: Shop, keep: string | null, extraSessions: number): void {
+  const { guards, db } = shop;
+  const weights = guards.sessionWeights;
+  const tooMany = () => db.sessions.count() + extraSessions > guards.maxSessions;
+  const tooBig = () => weights.total > guards.maxSessionChars;
+  if (!tooMany() && !tooBig()) return;
+  weights.keepOnly((id) => db.sessions.findOne(id) !== undefined);
+  if (!tooMany() && !tooBig()) return;
+  const byAge = db.sessions
+    .find((s) => s._id !== keep)
+    .sort((a, b) => a.updatedAt.getTime() - b.updatedAt.getTime());
+  for (const old of byAge) {
+    if (!tooMany() && !tooBig()) break;
+    db.sessions.remove(old._id);
+    weights.forget(old._id);
   }
 }
 
@@ -166,8 +193,10 @@ export function sessionMethods(shop: Shop) {
   };
 
   return {
-    'Sessions.create': (_ctx, ...args) => {
+    'Sessions.create': (ctx, ...args) => {
       assertArgs(args, [], 'Sessions.create');
+      if (!shop.guards.takeSession(ctx.connectionId)) throw tooManySessions();
+      makeRoom(shop, null, 1);
       const key = newSessionKey();
       const at = shop.now();
       db.sessions.insert({ _id: sessionKeyHash(key), userId: null, createdAt: at, updatedAt: at });
@@ -196,9 +225,11 @@ export function sessionMethods(shop: Shop) {
         throw invalidData('dataSets must hold exactly one of cart, search or checkout');
       }
       const kind = kinds[0] as 'cart' | 'search' | 'checkout';
-      checkDataSet(kind, dataSets[kind]);
+      const chars = checkDataSet(kind, dataSets[kind]);
       const s = mustAccess(ctx, sessionKey);
       db.sessions.update(s._id, { [kind]: dataSets[kind], updatedAt: shop.now() });
+      shop.guards.sessionWeights.set(s._id, kind, chars);
+      makeRoom(shop, s._id, 0);
       return true;
     },
 

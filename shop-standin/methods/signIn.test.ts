@@ -82,6 +82,23 @@ describe('Users.sendResetPasswordEmail', () => {
     expect(shop.mailbox.latest(email)).toBeUndefined();
   });
 
+  it('sends only a few reset mails per address and per client, known address or not', () => {
+    const { shop, createResetToken } = shopWithResetTokens();
+    const send = signInMethods(shop)['Users.sendResetPasswordEmail'];
+    const from = (clientAddress: string) => fakeContext(null, { clientAddress });
+    for (let i = 0; i < 3; i++) expect(send(from(`10.0.0.${i}`), plain.email)).toBe(true);
+    expect(failure(() => send(from('10.0.0.9'), plain.email))).toMatchObject({
+      error: 'too-many-requests',
+      reason: 'Too many reset e-mails were asked for. Please try again in 60 minutes.',
+    });
+    expect(createResetToken).toHaveBeenCalledTimes(3);
+    for (let i = 0; i < 10; i++) send(from('10.1.1.1'), `nobody${i}@shop.test`);
+    expect(failure(() => send(from('10.1.1.1'), 'one-more@shop.test')).error).toBe(
+      'too-many-requests',
+    );
+    expect(send(from('10.2.2.2'), 'someone@shop.test')).toBe(true);
+  });
+
   it('refuses an argument that is not a text', () => {
     const { shop } = shopWithResetTokens();
     const send = signInMethods(shop)['Users.sendResetPasswordEmail'];

@@ -1,5 +1,6 @@
 // Sign-in helpers of the shop: the bot-check verdict, the reset-password mail
 // and the account-deletion request.
+import { inTime, tooManyRequests } from '../guards/rateLimit';
 import { assertArgs } from '../ddp/check';
 import { MethodError } from '../ddp/types';
 import type { UserRecord } from '../db/records';
@@ -51,9 +52,21 @@ export function signInMethods(
 
     // Nothing is sent: the mail is kept for the test controls. The answer is the
     // same whether or not an account has the address, so it tells nobody which do.
-    'Users.sendResetPasswordEmail': (_ctx, ...args) => {
+    'Users.sendResetPasswordEmail': (ctx, ...args) => {
       assertArgs(args, ['string'], 'Users.sendResetPasswordEmail');
       const wanted = (args[0] as string).trim().toLowerCase();
+      // Limited whether or not the address has an account, so the limit tells nothing.
+      const { resetMailsByAddress, resetMailsByClient } = shop.guards;
+      const client = ctx.clientAddress ?? ctx.connectionId;
+      if (!resetMailsByClient.take(client) || !resetMailsByAddress.take(wanted)) {
+        const wait = Math.max(
+          resetMailsByClient.waitFor(client),
+          resetMailsByAddress.waitFor(wanted),
+        );
+        throw tooManyRequests(
+          `Too many reset e-mails were asked for. Please try again ${inTime(wait)}.`,
+        );
+      }
       const user = wanted
         ? shop.db.users.findOne((u) => addressOf(u, wanted) !== undefined)
         : undefined;
