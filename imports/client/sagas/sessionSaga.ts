@@ -163,11 +163,19 @@ export function* writeSoon(type: WriteType, book: WriteBook = createWriteBook())
         yield put(action('SESSION/SETUP'));
         return;
       }
-      const next: { reset?: unknown } = yield race({
-        wait: delay(writeRetryDelay(attempt)),
-        reset: take('SESSION/RESET'),
-        flush: take(book.flush, '*'),
-      });
+      const hidden: EventChannel<true> = yield call(pageHiddenChannel);
+      let next: { reset?: unknown };
+      try {
+        // A page going away sends its retry at once: it may be the last chance.
+        next = yield race({
+          wait: delay(writeRetryDelay(attempt)),
+          reset: take('SESSION/RESET'),
+          flush: take(book.flush, '*'),
+          hidden: take(hidden),
+        });
+      } finally {
+        hidden.close();
+      }
       if (next.reset) return;
     }
   } finally {
