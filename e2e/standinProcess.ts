@@ -12,17 +12,30 @@ export interface StandinProcess {
   stop(): void;
 }
 
-export async function startStandinProcess(dist: string): Promise<StandinProcess> {
+export interface StandinProcessOptions {
+  /** Options for Node itself, e.g. --expose-gc. */
+  nodeArgs?: string[];
+  /** More options for the stand-in. */
+  args?: string[];
+}
+
+export async function startStandinProcess(
+  dist: string,
+  options: StandinProcessOptions = {},
+): Promise<StandinProcess> {
   const child = spawn(
     process.execPath,
     [
       path.join(root, 'node_modules/tsx/dist/cli.mjs'),
+      // tsx hands Node's own options on to the process it starts.
+      ...(options.nodeArgs ?? []),
       path.join(root, 'shop-standin/main.ts'),
       '--port',
       '0',
       '--test',
       '--dist',
       dist,
+      ...(options.args ?? []),
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, STANDIN_TEST: '1' } },
   );

@@ -5,6 +5,8 @@ export interface Cli {
   host: string;
   test: boolean;
   distDir: string;
+  /** Open sockets one client address may hold (a load test from one machine needs more). */
+  ddpLimits?: { maxConnectionsPerClient: number };
 }
 
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
@@ -25,7 +27,11 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
     else if (arg === '--host') cli.host = value();
     else if (arg === '--test') cli.test = true;
     else if (arg === '--dist') cli.distDir = value();
-    else throw new Error(`unknown option ${arg}`);
+    else if (arg === '--max-sockets-per-client') {
+      const n = Number(value());
+      if (!Number.isInteger(n) || n < 1) throw new Error('bad --max-sockets-per-client');
+      cli.ddpLimits = { maxConnectionsPerClient: n };
+    } else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(cli.port) || cli.port < 0 || cli.port > 65535) throw new Error('bad port');
   return cli;

@@ -1,5 +1,5 @@
 // Runs the stand-in shop server:
-//   tsx shop-standin/main.ts [--port N] [--host H] [--test] [--dist DIR]
+//   tsx shop-standin/main.ts [--port N] [--host H] [--test] [--dist DIR] [--max-sockets-per-client N]
 // Environment: STANDIN_PORT, STANDIN_TEST=1. Prints one line when it listens
 // (the browser tests read the address from it) and stops on SIGINT or SIGTERM.
 import { parseArgs, type Cli } from './cli';

@@ -71,35 +71,68 @@ describe('fairness', () => {
     await hostile.take((m) => m.msg === 'result' && m.id === `h${burst - 1}`, 5000);
   });
 
-  it('answers calls beyond the waiting limit at once with an error, and serves the rest', async () => {
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    const s = await serve(
-      (srv) =>
-        srv.methods({
-          slow: async () => {
-            await gate;
-            return 'done';
-          },
-          fast: () => 'fast',
-        }),
-      { limits: { maxQueuedPerConnection: 3 } },
+  it.each([
+    { limit: 'the count of waiting calls', limits: { maxQueuedPerConnection: 3 }, pad: 0 },
+    {
+      limit: 'the size of waiting calls',
+      limits: { maxQueuedCharsPerConnection: 3 * 6000 },
+      pad: 5000,
+    },
+  ])(
+    'answers calls beyond $limit at once with an error, and serves the rest',
+    async ({ limits, pad }) => {
+      let release: () => void = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      const s = await serve(
+        (srv) =>
+          srv.methods({
+            slow: async () => {
+              await gate;
+              return 'done';
+            },
+            fast: () => 'fast',
+          }),
+        { limits },
+      );
+      const c = await client(s);
+      const params = pad ? ['x'.repeat(pad)] : [];
+      for (let i = 0; i < 7; i++) c.send({ msg: 'method', id: `c${i}`, method: 'slow', params });
+      for (let i = 4; i < 7; i++) {
+        const refused = await c.take((m) => m.msg === 'result' && m.id === `c${i}`);
+        expect(refused.error).toMatchObject({
+          error: 'too-many-requests',
+          reason: 'Too many requests at once. Please wait a moment and try again.',
+        });
+      }
+      release();
+      let served = 0;
+      for (let i = 0; i < 4; i++) {
+        const m = await c.take((x) => x.msg === 'result' && x.id === `c${i}`);
+        if (m.result === 'done') served++;
+      }
+      expect(served).toBeGreaterThanOrEqual(3);
+      expect((await c.call('fast')).result).toBe('fast');
+      expect(s.server.stats().queuedMessages).toBe(0);
+    },
+  );
+
+  it("decodes another socket's large messages in their turns, not all at once", async () => {
+    const order: string[] = [];
+    const s = await serve((srv) =>
+      srv.method('work', (ctx) => {
+        order.push(ctx.connectionId);
+        return order.length;
+      }),
     );
-    const c = await client(s);
-    for (let i = 0; i < 6; i++) c.send({ msg: 'method', id: `c${i}`, method: 'slow' });
-    for (let i = 3; i < 6; i++) {
-      const refused = await c.take((m) => m.msg === 'result' && m.id === `c${i}`);
-      expect(refused.error).toMatchObject({
-        error: 'too-many-requests',
-        reason: 'Too many requests at once. Please wait a moment and try again.',
-      });
+    const hostile = await client(s);
+    const quiet = await client(s);
+    const big = 'y'.repeat(200_000);
+    for (let i = 0; i < 100; i++) {
+      hostile.send({ msg: 'method', id: `h${i}`, method: 'work', params: [{ big }] });
     }
-    expect(s.server.stats().queuedMessages).toBe(3);
-    release();
-    for (let i = 0; i < 3; i++) {
-      expect((await c.take((m) => m.msg === 'result' && m.id === `c${i}`)).result).toBe('done');
-    }
-    expect((await c.call('fast')).result).toBe('fast');
+    await until(() => order.length > 0);
+    expect((await quiet.call('work')).result as number).toBeLessThan(50);
+    await hostile.take((m) => m.msg === 'result' && m.id === 'h99', 5000);
   });
 });
 

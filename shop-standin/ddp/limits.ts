@@ -4,6 +4,8 @@
 export interface DdpLimits {
   /** Messages of one connection waiting their turn; beyond it calls are answered at once with an error. */
   maxQueuedPerConnection: number;
+  /** Characters of waiting, not yet decoded messages one connection may hold. */
+  maxQueuedCharsPerConnection: number;
   /** Subscriptions one connection may hold (identical ones count, though they run once). */
   maxSubsPerConnection: number;
   /** Open sockets per client address; more are turned away at the upgrade. */
@@ -14,6 +16,7 @@ export interface DdpLimits {
 
 export const DEFAULT_DDP_LIMITS: DdpLimits = {
   maxQueuedPerConnection: 1000,
+  maxQueuedCharsPerConnection: 32 * 1024 * 1024,
   maxSubsPerConnection: 200,
   maxConnectionsPerClient: 100,
   handshakeTimeoutMs: 10_000,

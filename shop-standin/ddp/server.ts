@@ -59,6 +59,8 @@ export interface DdpServerStats {
 }
 
 const SUPPORTED_VERSION = '1';
+/** Messages longer than this wait for their connection's turn before they are decoded. */
+const DEFERRED_DECODE_CHARS = 4096;
 
 /**
  * Largest message the server takes unless told otherwise. A contact message
@@ -347,8 +349,9 @@ class Connection {
   /** By the client's subscription id; identical subscriptions map to one run. */
   readonly subs = new Map<string, Subscription>();
   private readonly subsByKey = new Map<string, Subscription>();
-  /** Messages waiting their turn. */
+  /** Messages waiting their turn, and the characters of those not yet decoded. */
   queued = 0;
+  private queuedChars = 0;
   private readonly readySent = new Set<string>();
   /** While subscriptions re-run, ready/nosub wait here until the data differences are out. */
   private deferred: Msg[] | null = null;
@@ -446,6 +449,46 @@ class Connection {
   private onMessage(data: RawData, isBinary: boolean): void {
     this.heardSinceTick = true;
     const text = isBinary ? null : rawToText(data);
+    if (text !== null && this.handshakeDone && text.length > DEFERRED_DECODE_CHARS) {
+      if (this.queueIsFull(text.length)) {
+        this.refuseUndecoded(text);
+        return;
+      }
+      // A large message is decoded in its turn: decoding one socket's burst of
+      // them at once would hold up every other socket.
+      this.queuedChars += text.length;
+      this.enqueue(async () => {
+        this.queuedChars -= text.length;
+        await this.handleText(text, true);
+      }, null);
+      return;
+    }
+    this.handleText(text, false).catch((err: unknown) => {
+      this.server.log(`DDP message handling failed: ${describeFailure(err)}`);
+    });
+  }
+
+  /**
+   * A large message that finds the queue full is answered without decoding it
+   * whole: its kind and id are read from its head, as a client writes them first.
+   */
+  private refuseUndecoded(text: string): void {
+    // Only what comes before the arguments, so an "id" inside them is never taken.
+    const head = text.slice(0, 512).split('"params"')[0];
+    const kind = /^\{\s*"msg"\s*:\s*"(method|sub)"/.exec(head)?.[1];
+    const id = /"id"\s*:\s*"((?:[^"\\]){1,200})"/.exec(head)?.[1];
+    if (kind === 'method' && id) {
+      this.send({ msg: 'result', id, error: errorRecordOf(tooManyRequests) });
+      this.send({ msg: 'updated', methods: [id] });
+    } else if (kind === 'sub' && id) {
+      this.send({ msg: 'nosub', id, error: errorRecordOf(tooManyRequests) });
+    } else {
+      this.refuse(tooManyRequests.reason, null);
+    }
+  }
+
+  /** Decodes one message and acts on it; `inTurn` when it already holds the connection's turn. */
+  private async handleText(text: string | null, inTurn: boolean): Promise<void> {
     let msg: unknown;
     try {
       if (text === null) throw new Error('binary');
@@ -475,7 +518,7 @@ class Connection {
           this.refuse('Must connect first', msg);
           return;
         }
-        this.onWork(msg);
+        await this.onWork(msg, inTurn, text?.length ?? 0);
         return;
       default:
         this.refuse('Unknown message type', msg);
@@ -524,7 +567,7 @@ class Connection {
     this.send({ msg: 'connected', session: this.id });
   }
 
-  private onWork(msg: Msg): void {
+  private onWork(msg: Msg, inTurn: boolean, chars: number): Promise<void> | void {
     if (msg.msg === 'method') {
       const { id, method, params } = msg;
       if (
@@ -535,12 +578,15 @@ class Connection {
         this.refuse('Bad request', msg);
         return;
       }
+      const task = () => this.runMethod(id, method, (params as unknown[] | undefined) ?? []);
+      if (inTurn) return task();
       this.enqueue(
-        () => this.runMethod(id, method, (params as unknown[] | undefined) ?? []),
+        task,
         () => {
           this.send({ msg: 'result', id, error: errorRecordOf(tooManyRequests) });
           this.send({ msg: 'updated', methods: [id] });
         },
+        chars,
       );
       return;
     }
@@ -554,9 +600,12 @@ class Connection {
         this.refuse('Bad request', msg);
         return;
       }
+      const task = () => this.startSub(id, name, (params as unknown[] | undefined) ?? []);
+      if (inTurn) return task();
       this.enqueue(
-        () => this.startSub(id, name, (params as unknown[] | undefined) ?? []),
+        task,
         () => this.send({ msg: 'nosub', id, error: errorRecordOf(tooManyRequests) }),
+        chars,
       );
       return;
     }
@@ -566,6 +615,7 @@ class Connection {
       return;
     }
     // An unsub is always taken: it only ever frees what the client holds.
+    if (inTurn) return this.stopSub(id);
     this.enqueue(async () => this.stopSub(id), null);
   }
 
@@ -575,8 +625,16 @@ class Connection {
    * sends more than its share of waiting messages gets them answered at once
    * with an error instead of queued.
    */
-  private enqueue(task: () => Promise<void>, refuse: (() => void) | null): void {
-    if (refuse && this.queued >= this.server.limits.maxQueuedPerConnection) {
+  private queueIsFull(moreChars = 0): boolean {
+    const { maxQueuedPerConnection, maxQueuedCharsPerConnection } = this.server.limits;
+    return (
+      this.queued >= maxQueuedPerConnection ||
+      this.queuedChars + moreChars > maxQueuedCharsPerConnection
+    );
+  }
+
+  private enqueue(task: () => Promise<void>, refuse: (() => void) | null, chars = 0): void {
+    if (refuse && this.queueIsFull(chars)) {
       refuse();
       return;
     }
