@@ -417,6 +417,18 @@ describe('tabs sharing one session', () => {
     expect(store.getState().sideCartState.items.map((i) => i.id)).toEqual(['mine']);
   });
 
+  it('reads nothing while a login is tying the session to the account', async () => {
+    const { store } = await storeWithSession();
+    store.dispatch(action('AUTH/SET_USER', { user: { _id: 'u', userId: 'U1' } }));
+    store.dispatch(action('AUTH/USER_LOGGED_IN'));
+    expect(store.getState().sideCartState.isLoadedFromServer).toBe(false);
+    server.sessions.set('known', { cart: { items: [cartItem('theirs')] } });
+    setVisibility('visible');
+    await settle();
+    expect(store.getState().sideCartState.items).toEqual([]);
+    expect(store.getState().sideCartState.isLoadedFromServer).toBe(false);
+  });
+
   it('reads the session again when another tab says it wrote', async () => {
     const first = await storeWithSession();
     const second = makeTestStore();

@@ -216,6 +216,10 @@ const writesInFlight = (book: WriteBook): boolean =>
  */
 export function* syncFromSession(book: WriteBook): SagaIterator {
   if (!getSessionKey()) return;
+  const before: RootState = yield select();
+  // Right after a login the session is being tied to the account; the set-up that
+  // follows reads it, and nothing may mark the cart loaded before then.
+  if (before.authState.user && !before.sideCartState.isLoadedFromServer) return;
   if (Object.values(book.state).some((s) => s !== 'idle')) {
     book.flush.put(true);
     while (writesInFlight(book)) yield take(book.changed, '*');
