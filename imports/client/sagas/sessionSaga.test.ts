@@ -273,7 +273,6 @@ describe('writes', () => {
 });
 
 describe('writes that land', () => {
-
   it('retries a write that failed for lack of a link, reading the cart when each retry goes out', async () => {
     const { store } = await storeWithSession();
     server.setFailAll(true);
