@@ -5,7 +5,7 @@
 //   tsx scripts/contact-payload.ts
 import { MAX_PICTURE_SIDE } from '../imports/client/ui/components/imageDownscale';
 import { DEFAULT_MAX_PAYLOAD } from '../shop-standin/ddp/server';
-import { CONTACT_LIMITS } from '../shop-standin/methods/contact';
+import { largestContactMessage } from '../shop-standin/methods/contactLargest';
 import { launchChromium } from './benchKit';
 
 async function main(): Promise<void> {
@@ -36,29 +36,11 @@ async function main(): Promise<void> {
       return out;
     })()`)) as { opaque: number; transparent: number };
     const worst = Math.max(sizes.opaque, sizes.transparent);
-    const text = (n: number) => 'x'.repeat(n);
     const message = JSON.stringify({
       msg: 'method',
       id: '123456',
       method: 'App.contactSendEmail',
-      params: [
-        {
-          email: text(CONTACT_LIMITS.email),
-          name: text(CONTACT_LIMITS.name),
-          contactNo: text(CONTACT_LIMITS.contactNo),
-          subject: text(CONTACT_LIMITS.subject),
-          orderNo: text(CONTACT_LIMITS.orderNo),
-          // Characters outside ASCII take up to three bytes on the wire.
-          message: '\u20ac'.repeat(CONTACT_LIMITS.message),
-          attachments: [0, 1].map(() => ({
-            name: text(CONTACT_LIMITS.fileName),
-            base64: 'x'.repeat(worst),
-            size: worst,
-            type: 'image',
-            extension: '.jpeg',
-          })),
-        },
-      ],
+      params: [largestContactMessage('x'.repeat(worst))],
     });
     const bytes = Buffer.byteLength(message);
     const mib = (n: number) => `${(n / 2 ** 20).toFixed(2)} MiB`;

@@ -121,6 +121,11 @@ describe('checkContactMessage', () => {
       'invalid-message',
     ],
     [
+      'Base64 of a wrong length',
+      { attachments: [picture({ base64: 'data:image/png;base64,iVBORw0KG' })] },
+      'invalid-message',
+    ],
+    [
       'a picture 1,281 wide',
       { attachments: [picture({ base64: dataUrl(pngHeader(1281, 10)) })] },
       'invalid-message',

@@ -22,7 +22,10 @@ export const CONTACT_LIMITS = {
 
 const PNG_PREFIX = 'data:image/png;base64,';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// One character class and the length, not a repeated group: a group repeated
+// for each of a picture's millions of characters overflows the regex stack.
+const BASE64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
+const isBase64 = (text: string): boolean => text.length % 4 === 0 && BASE64_CHARS.test(text);
 // Mail headers are built from these fields: a line break would start a new header.
 const SINGLE_LINE_FIELDS = ['email', 'name', 'subject', 'orderNo'] as const;
 const REQUIRED_FIELDS = ['email', 'name', 'contactNo', 'subject', 'message'] as const;
@@ -41,7 +44,7 @@ export interface PngFacts {
 export function checkPngDataUrl(dataUrl: string, maxSide = CONTACT_LIMITS.pictureSide): PngFacts {
   if (!dataUrl.startsWith(PNG_PREFIX)) refuse('Attachments must be PNG pictures.');
   const payload = dataUrl.slice(PNG_PREFIX.length);
-  if (!BASE64.test(payload)) refuse('An attachment is not valid Base64.');
+  if (!isBase64(payload)) refuse('An attachment is not valid Base64.');
   const png = Buffer.from(payload, 'base64');
   // Signature, then the header chunk: length 13, "IHDR", width, height.
   if (png.length < 33 || !png.subarray(0, 8).equals(PNG_SIGNATURE))
