@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MethodError } from '../ddp/types';
 import { seedFacts } from '../seed';
 import { cartItemForm } from '../seed/catalogue';
 import { addressMethods } from './addresses';
 import { checkoutMethods, isOfAge } from './checkout';
-import { fakeContext, fakeShop } from './fakeShop';
+import { errorOf, fakeContext, fakeShop } from './fakeShop';
 import { sessionKeyHash } from './sessions';
 
 const NOW = new Date('2026-06-15T04:30:00.000Z');
@@ -34,15 +33,6 @@ function setUp(cart: [string, number][], owner = FIONA) {
   const session = () => shop.db.sessions.findOne(sessionKeyHash(key))!;
   return { shop, key, run, session };
 }
-
-const errorOf = (fn: () => unknown): MethodError => {
-  try {
-    fn();
-  } catch (err) {
-    return err as MethodError;
-  }
-  throw new Error('no error');
-};
 
 describe('Sessions.startCheckout', () => {
   it('starts with a token kept only as its hash, lines compiled from current prices', () => {

@@ -2,7 +2,7 @@
 // contexts as a connection of a given user would have them.
 import type { Accounts } from '../accounts';
 import { createDb } from '../db';
-import type { MethodContext } from '../ddp/types';
+import type { MethodContext, MethodError } from '../ddp/types';
 import { generateSeed } from '../seed';
 import { ShopGuards } from '../guards/shopGuards';
 import { ContactInbox, ErrorReports, Mailbox, type Shop } from '../shop';
@@ -40,4 +40,14 @@ export function fakeContext(
     },
   };
   return ctx;
+}
+
+/** The error a method call throws; fails the test when it throws none. */
+export function errorOf(fn: () => unknown): MethodError {
+  try {
+    fn();
+  } catch (err) {
+    return err as MethodError;
+  }
+  throw new Error('no error');
 }

@@ -17,6 +17,7 @@ import { menuMethods } from './menu';
 import { registerMethods } from './common';
 import { checkoutMethods } from './checkout';
 import { addressMethods } from './addresses';
+import { scheduleMethods } from './schedule';
 
 export function registerShop(server: DdpServerApi, shop: Shop): void {
   // A name that two maps define fails here, at start-up.
@@ -37,6 +38,7 @@ export function registerShop(server: DdpServerApi, shop: Shop): void {
     contactMethods(shop),
     checkoutMethods(shop),
     addressMethods(shop),
+    scheduleMethods(shop),
   );
   server.publish('configurations', configurationsPublication(shop));
   server.publish('sessions.getWatchedCartItems', watchedCartItemsPublication(shop));

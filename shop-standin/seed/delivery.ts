@@ -143,7 +143,7 @@ const WINDOWS = [
 export const SLOT_DAYS = 7;
 
 /**
- * Slots for today and the next six days at UTC+8. Ids depend only on zone, day
+ * Slots for today and the next six days at UTC+8, with every availability. Ids depend only on zone, day
  * number and window, so they are the same on every start; windows that have
  * already begun, or begin within 3 hours, are disabled.
  */
@@ -162,6 +162,10 @@ export function buildDeliverySlots(now: Date): DeliverySlotRecord[] {
         const vacancies = pattern === 3 ? 0 : pattern === 5 ? 3 : 12 + pattern;
         let availability: SlotAvailability =
           vacancies === 0 ? 'full' : vacancies <= 5 ? 'low' : 'high';
+        // The neighbourhood's own orders: a few slots on the next two days.
+        if (d === 1 && k === 1) availability = 'tag-along';
+        if (d === 2 && k === 0) availability = 'add-purchase';
+        if (d === 2 && k === 2) availability = 'tag-along-full';
         if (tooLate) availability = 'disabled';
         out.push({
           _id: seedOid('deliverySlot', n),
@@ -174,7 +178,8 @@ export function buildDeliverySlots(now: Date): DeliverySlotRecord[] {
           availability,
           fee: w.fee,
           tovrinFee: k === 3 ? 1.5 : 0,
-          isDisabled: availability === 'disabled' || availability === 'full',
+          // A full slot can still be chosen; the shop squeezes one more order in.
+          isDisabled: availability === 'disabled',
         });
       });
     }

@@ -212,11 +212,20 @@ describe('seed content around the current date', () => {
       for (const s of slots) {
         const start = s.date.getTime() + s.timeSlot.from * 3_600_000;
         if (start <= NOW.getTime()) expect(s.availability).toBe('disabled');
-        expect(s.isDisabled).toBe(s.availability === 'disabled' || s.availability === 'full');
+        expect(s.isDisabled).toBe(s.availability === 'disabled');
       }
     }
     const states = new Set(seed.deliverySlots.map((s) => s.availability));
-    for (const a of ['high', 'low', 'full', 'disabled']) expect(states).toContain(a);
+    for (const a of [
+      'high',
+      'low',
+      'full',
+      'disabled',
+      'tag-along',
+      'tag-along-full',
+      'add-purchase',
+    ])
+      expect(states).toContain(a);
   });
 
   it('has promotion rules of all four types over seed products, all but one current', () => {
