@@ -3,21 +3,19 @@
 // to it, and the location is kept as the cart's pre-selected delivery location.
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { useCombobox } from 'downshift';
 import { call } from '../../../../../../api';
 import { action, type AppAction } from '../../../../../actions';
 import type { StreetAddress } from '../../../../../reducers/types';
 import { selectPreSelectedAddress } from '../../../../../selectors';
 import { getDisplayErrorAction } from '../../../../../../util/errorAlert';
 import LoadingButton from '../../../loadingButton';
+import StreetSearchField from '../../../forms/streetSearch';
 import Base, { type DialogFrameProps } from '../base';
 import {
   availabilityOutcome,
   chosenLocationText,
   formFromLocation,
   isCompleteLocation,
-  suggestionText,
-  suggestionsFrom,
   type LocationForm,
 } from './preSelectAddressRules';
 
@@ -28,8 +26,7 @@ export interface PreSelectAddressProps extends DialogFrameProps {
   successCallback?: () => void;
 }
 
-/** Quiet time after the last key before the lookup goes out. */
-export const LOOKUP_DELAY_MS = 200;
+export { LOOKUP_DELAY_MS } from '../../../forms/streetSearch';
 
 const OK_BUTTON = { closeButtonText: 'Ok', closeButtonColor: 'primary' } as const;
 
@@ -42,50 +39,17 @@ export default function PreSelectAddress({
   const dispatch = useDispatch();
   const stored = useSelector(selectPreSelectedAddress);
   const [form, setForm] = useState<LocationForm>(() => formFromLocation(stored));
-  const [suggestions, setSuggestions] = useState<StreetAddress[]>([]);
   const [isSaving, setIsSaving] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
-  const lookup = useRef({
-    timer: null as ReturnType<typeof setTimeout> | null,
-    /** Only the latest lookup's answer is shown. */
-    seq: 0,
-    shown: false,
-  });
-
+  // Whether the dialog is still shown when an answer arrives.
+  const shown = useRef(false);
   useEffect(() => {
-    const state = lookup.current;
-    state.shown = true;
+    shown.current = true;
     inputRef.current?.focus();
     return () => {
-      state.shown = false;
-      if (state.timer) clearTimeout(state.timer);
+      shown.current = false;
     };
   }, []);
-
-  const clearSuggestions = () => {
-    const state = lookup.current;
-    if (state.timer) clearTimeout(state.timer);
-    state.timer = null;
-    state.seq += 1;
-    setSuggestions([]);
-  };
-
-  const requestSuggestions = (text: string) => {
-    const state = lookup.current;
-    if (state.timer) clearTimeout(state.timer);
-    state.timer = setTimeout(() => {
-      state.timer = null;
-      const seq = ++state.seq;
-      call('AddressesMaster.getMatched', text).then(
-        (answer) => {
-          if (state.shown && seq === state.seq) setSuggestions(suggestionsFrom(answer));
-        },
-        () => {
-          if (state.shown && seq === state.seq) setSuggestions([]);
-        },
-      );
-    }, LOOKUP_DELAY_MS);
-  };
 
   const choose = (address: StreetAddress) => {
     setForm({
@@ -95,34 +59,7 @@ export default function PreSelectAddress({
       postalCode: address.postalCode ?? '',
       isSelected: true,
     });
-    clearSuggestions();
   };
-
-  const { isOpen, getLabelProps, getInputProps, getMenuProps, getItemProps, highlightedIndex } =
-    useCombobox<StreetAddress>({
-      items: suggestions,
-      inputValue: form.search,
-      selectedItem: null,
-      itemToString: (item) => (item ? suggestionText(item) : ''),
-      // Leaving the input never picks the highlighted suggestion; it empties the text.
-      stateReducer: (_state, { type, changes }) =>
-        type === useCombobox.stateChangeTypes.InputBlur
-          ? { ...changes, selectedItem: null, inputValue: '' }
-          : changes,
-      onInputValueChange: ({ inputValue = '', type }) => {
-        if (type === useCombobox.stateChangeTypes.InputChange) {
-          setForm((f) => ({ ...f, search: inputValue }));
-          if (inputValue.trim() === '') clearSuggestions();
-          else requestSuggestions(inputValue);
-        } else if (inputValue === '') {
-          setForm((f) => ({ ...f, search: '' }));
-          clearSuggestions();
-        }
-      },
-      onSelectedItemChange: ({ selectedItem }) => {
-        if (selectedItem) choose(selectedItem);
-      },
-    });
 
   const save = async () => {
     if (!isCompleteLocation(form)) {
@@ -146,7 +83,7 @@ export default function PreSelectAddress({
     }
     const outcome = availabilityOutcome(answer);
     if (!outcome) {
-      if (lookup.current.shown) setIsSaving(false);
+      if (shown.current) setIsSaving(false);
       dispatch(getDisplayErrorAction('Error getting availability. Please try again.'));
       return;
     }
@@ -201,35 +138,13 @@ export default function PreSelectAddress({
   const body = (
     <div className="pre-select-address">
       <p>Please enter your postal code to check availability for delivery slots.</p>
-      <div className="position-relative">
-        <label {...getLabelProps()} className="visually-hidden">
-          Postal code or street name
-        </label>
-        <input
-          {...getInputProps({ ref: inputRef })}
-          name="search-address"
-          type="text"
-          className="form-control"
-          placeholder="Enter Postal Code or Street Name"
-          autoComplete="off"
-        />
-        <ul
-          {...getMenuProps()}
-          className={isOpen && suggestions.length > 0 ? 'list-group mt-1' : 'list-group'}
-        >
-          {isOpen &&
-            suggestions.map((address, i) => (
-              <li
-                key={`${address.postalCode}-${i}`}
-                {...getItemProps({ item: address, index: i })}
-                className={highlightedIndex === i ? 'list-group-item active' : 'list-group-item'}
-                style={{ cursor: 'pointer' }}
-              >
-                {suggestionText(address)}
-              </li>
-            ))}
-        </ul>
-      </div>
+      <StreetSearchField
+        value={form.search}
+        onValueChange={(search) => setForm((f) => ({ ...f, search }))}
+        onChoose={choose}
+        inputRef={inputRef}
+        label="Postal code or street name"
+      />
       {form.isSelected && (
         <input
           readOnly

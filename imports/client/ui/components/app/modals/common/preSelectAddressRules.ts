@@ -1,6 +1,14 @@
 // What the delivery-location dialog shows and decides, apart from drawing.
 import type { StreetAddress } from '../../../../../reducers/types';
 
+// The street texts belong to the shared street search; kept here too for this dialog's callers.
+export {
+  capitaliseWords,
+  chosenLocationText,
+  suggestionText,
+  suggestionsFrom,
+} from '../../../forms/streetRules';
+
 export interface LocationForm {
   /** The typed text. */
   search: string;
@@ -25,27 +33,6 @@ export function formFromLocation(
   };
 }
 
-/** Every word with its first letter in capitals; the rest as it is. */
-export const capitaliseWords = (text: string): string =>
-  text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
-
-/** "12A Harbour Road S(123456)": the number in capitals, each word capitalised. */
-export function suggestionText(address: Partial<StreetAddress>): string {
-  const number = (address.streetNumber ?? '').toUpperCase();
-  return capitaliseWords(`${number} ${address.streetName ?? ''} S(${address.postalCode ?? ''})`)
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-/** The chosen location as the read-only box shows it. */
-export function chosenLocationText(
-  form: Pick<LocationForm, 'streetNumber' | 'streetName' | 'postalCode'>,
-) {
-  const street = [form.streetNumber, form.streetName].filter((part) => part !== '').join(' ');
-  const code = form.postalCode ? ` S(${form.postalCode})` : '';
-  return capitaliseWords(`${street}${code}`).trim();
-}
-
 /**
  * A location that can be checked: a street and a postal code. Street addresses
  * may have no number (the lookup offers such places), so none is required.
@@ -62,13 +49,4 @@ export function availabilityOutcome(answer: unknown): AvailabilityOutcome | null
   if (addrBlocked === true) return 'blocked';
   if (noSlots === true) return 'noSlots';
   return 'available';
-}
-
-/** Suggestions from a lookup answer: street addresses only. */
-export function suggestionsFrom(answer: unknown): StreetAddress[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(
-    (a): a is StreetAddress =>
-      typeof a === 'object' && a !== null && typeof (a as StreetAddress).postalCode === 'string',
-  );
 }
