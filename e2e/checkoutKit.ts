@@ -1,13 +1,9 @@
 // What the checkout's browser tests share: a shopper signed in by a minted
 // login, a cart put in place as the add gate would and saved to the server
 // session, and small readers of the store and the stand-in.
-import { expect, type Page, type Standin } from './fixtures';
+import { expect, storeLogin, type Page, type Standin } from './fixtures';
 import { generateSeed } from '../shop-standin/seed';
 import { cartItemForm } from '../shop-standin/seed/catalogue';
-
-// Where the accounts facility keeps its login (imports/api/accounts.ts).
-const TOKEN_KEY = 'Korvane.loginToken';
-const TOKEN_EXPIRES_KEY = 'Korvane.loginTokenExpires';
 
 const seed = generateSeed(new Date());
 
@@ -34,6 +30,7 @@ export interface ShopState {
   authState: { user: { _id: string; declared18YearsOld?: boolean; dob?: string } | null };
   sideCartState: { items: { id: string; qty: number }[]; isLoadedFromServer: boolean };
   checkoutState: {
+    preSelectedAddress: { postalCode: string | null };
     address: { selected: string | null };
     schedule: { selected: { id: string } | null; instructions: string[] };
     payment: { selected: string | null };
@@ -59,19 +56,9 @@ export async function navigate(page: Page, to: string): Promise<void> {
 
 /** Opens the shop signed in with a login minted for `email`, and waits for the session. */
 export async function signedIn(page: Page, standin: Standin, email: string, path = '/about') {
-  const login = await standin.control<{ token: string; tokenExpires: string }>('login-token', {
-    email,
-  });
-  await page.addInitScript(
-    ([keys, l]) => {
-      if (sessionStorage.getItem('__signedIn')) return;
-      sessionStorage.setItem('__signedIn', '1');
-      localStorage.setItem(keys[0], l.token);
-      localStorage.setItem(keys[1], l.tokenExpires);
-    },
-    [[TOKEN_KEY, TOKEN_EXPIRES_KEY], login] as const,
-  );
   await page.goto(path);
+  await storeLogin(page, standin, email);
+  await page.reload();
   await page.waitForFunction(() => !!(window as unknown as ShopWindow).__shopTest);
   await expect
     .poll(async () => {

@@ -28,6 +28,10 @@ import type {
   ValidatedAddress,
 } from '../client/reducers/types';
 import type { CheckoutStart } from '../client/ui/components/app/body/content/checkout/checkoutRecords';
+import type {
+  DeliverySlot,
+  LeadTimeItem,
+} from '../client/ui/components/app/body/content/checkout/deliveryScheduleRules';
 import type { ProductRecord } from '../client/product';
 import type { ErrorInfo } from 'react';
 import type {
@@ -124,6 +128,10 @@ export interface ServerMethods {
     ids: ProductRecord['categoryIds'];
   }) => Crumb[] | null;
   'Configurations.get': () => ConfigurationEntry[];
+  'DeliveryTimings.getByAddressId': (
+    sessionKey: string | undefined,
+    addressId: string | null,
+  ) => DeliverySlot[] | null;
   'DeliveryTimings.getAvailability': (request: { postalCode: string }) => unknown;
   'Filters.getByAllSlugs': (filters: CatalogueFilters, misc: CatalogueMiscFilters) => unknown;
   'HomePageSections.getAllActive': () => HomePageSection[];
@@ -155,6 +163,10 @@ export interface ServerMethods {
   'Sessions.removeAgeBelow18RestrictedProductsFromCart': (
     sessionKey: string | undefined,
   ) => CartAfterRemoval | null;
+  'Sessions.removeLeadTimeItemsFromCheckout': (request: {
+    sessionKey: string | undefined;
+    leadTimeItems: LeadTimeItem[];
+  }) => CartAfterRemoval | null;
   'Sessions.startCheckout': (request: { sessionKey: string | undefined }) => CheckoutStart | null;
   'Sessions.linkWithLoggedInUser': (
     sessionKey: string | undefined,
