@@ -15,6 +15,7 @@ import {
   RICE,
   signedIn,
   state,
+  stepBar,
 } from './checkoutKit';
 
 const FIONA = seedFacts.accounts.full;
@@ -194,6 +195,8 @@ test.describe('the delivery address step', () => {
   });
 });
 
+// The payment step is drawn once its circle is the active one.
+const paymentCircle = (page: Page) => stepBar(page).getByRole('button', { name: 'Payment method' });
 const slots = (page: Page) => page.locator('.slot-grid .slot-item');
 const tabs = (page: Page) => page.getByRole('tablist', { name: 'Delivery days' }).getByRole('tab');
 
@@ -255,7 +258,7 @@ test.describe('the delivery schedule step', () => {
     expect((await state(page)).checkoutState.schedule.instructions).toEqual(['call-upon-arrival']);
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page).toHaveURL(/\/checkout\/payment-method$/);
-    await expect(page.getByText('Payment method step — coming soon')).toBeVisible();
+    await expect(paymentCircle(page)).toHaveAttribute('aria-current', 'step');
     expect(errorsOf(consoleMessages)).toEqual([]);
   });
 
@@ -313,7 +316,9 @@ test.describe('the delivery schedule step', () => {
       .click();
     const chosen = (await state(page)).checkoutState.schedule.selected!;
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect(page.getByText('Payment method step — coming soon')).toBeVisible();
+    await expect(paymentCircle(page)).toHaveAttribute('aria-current', 'step');
+    // The schedule step has gone (not merely hidden while the next one loads), so coming back draws it anew.
+    await expect(page.locator('.delivery-schedule')).toHaveCount(0);
     await standin.control('update', {
       collection: 'deliverySlots',
       id: chosen.id,

@@ -12,6 +12,9 @@ import Page from './page/page';
 
 // The frames are under test, not the screens they draw.
 vi.mock('./account/menu', () => ({ default: () => <p>Account menu — stand-in</p> }));
+vi.mock('./checkout/deliveryAddress', () => ({
+  default: () => <p>Delivery address step — stand-in</p>,
+}));
 
 vi.mock('../../../../../../util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
