@@ -1,6 +1,10 @@
 // The import-graph check run by `npm test`: no import loops among the app's
 // own modules, and tests build their stores with `createAppStore` instead of
 // loading the page's store module (loading it builds the page store).
+// Tests and the helpers only tests load.
+const TEST_MODULES =
+  '(\\.(test|spec|typetest)\\.tsx?$)|(/(testkit|testSupport|testSetup|fakeCall)\\.tsx?$)|(Test(Kit|Store|History)\\.tsx?$)';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -10,7 +14,7 @@ module.exports = {
         'Modules import each other in a loop. Break it with a leaf module (shared types, ' +
         'the registry in imports/client/registry.ts) instead of importing back.',
       severity: 'error',
-      from: { pathNot: '\\.(test|spec)\\.tsx?$' },
+      from: { pathNot: TEST_MODULES },
       to: {
         circular: true,
         // Type-only and lazily loaded imports do not make a loop when the page runs.
@@ -23,8 +27,9 @@ module.exports = {
         'Loading imports/client/store builds the page store, with its coordinators, on the ' +
         "browser's history. Tests build their own with createAppStore.",
       severity: 'error',
-      from: { path: '(\\.(test|spec)\\.tsx?$)|(^imports/testSetup\\.ts$)' },
-      to: { path: '^imports/client/store\\.ts$' },
+      from: { path: TEST_MODULES },
+      // Not directly, nor through a module the test loads.
+      to: { path: '^imports/client/store\\.ts$', reachable: true },
     },
   ],
   options: {

@@ -30,6 +30,26 @@ export default tseslint.config(
     },
   },
   {
+    // The store is read and written through the typed hooks, defined once.
+    files: ['imports/**/*.{ts,tsx}', 'client/**/*.{ts,tsx}'],
+    ignores: ['imports/client/storeHooks.ts', '**/*.test.{ts,tsx}', '**/*TestKit.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-redux',
+              importNames: ['useDispatch', 'useSelector', 'useStore'],
+              message:
+                'Use useAppDispatch, useAppSelector or useAppStore from imports/client/storeHooks.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
   },

@@ -1,4 +1,4 @@
-// The whole test run: lint, type check, unit tests, build, browser tests.
+// The whole test run: lint, import graph, type check, unit tests, build, browser tests.
 // Every step runs even when an earlier one failed (the browser tests need the
 // build), and the run ends with one line "N passed, N failed" counting unit and
 // browser tests together. Exit code 0 only when every step passed.
@@ -18,6 +18,12 @@ if (!findChromium()) {
   process.exit(1);
 }
 
+// No import loops; tests never load the page's store (.dependency-cruiser.cjs).
+const IMPORT_GRAPH_ARGS = [
+  ...['imports', 'client', 'packages', 'shop-standin', 'scripts', 'e2e'],
+  ...['--config', '.dependency-cruiser.cjs', '--output-type', 'err'],
+];
+
 const failedSteps: string[] = [];
 function step(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
   console.log(`\n=== ${name} ===`);
@@ -34,6 +40,7 @@ function step(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv 
 for (const f of [unitJson, e2eJson]) rmSync(f, { force: true });
 
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('import graph', bin('depcruise'), IMPORT_GRAPH_ARGS);
 step('type check', bin('tsc'), ['-p', '.', '--noEmit']);
 step('unit tests', bin('vitest'), [
   'run',

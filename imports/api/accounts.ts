@@ -6,14 +6,10 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Collection } from './collection';
 import { callMethod, connection, DdpError, type DdpConnection } from './ddp';
-import type { MethodArgs, PasswordDigest } from './methods';
+import type { LoginResult, MethodArgs, PasswordDigest } from './methods';
 import { users, type UserDocument } from './collections';
 
-export interface LoginResult {
-  id: string;
-  token: string;
-  tokenExpires: Date;
-}
+export type { LoginResult } from './methods';
 
 export interface CreateUserInput {
   email: string;

@@ -2,13 +2,9 @@
 import type { ObjectId } from './objectId';
 import { connection } from './ddp';
 
-/** A shop configuration entry ("lockdown" and others). */
-export interface ConfigurationEntry {
-  _id: string | ObjectId;
-  key: string;
-  value?: unknown;
-  objectValue?: unknown;
-}
+// Declared with the method that also answers it.
+import type { ConfigurationEntry } from './methods';
+export type { ConfigurationEntry };
 
 /** A payment waiting for the card issuer's authentication result. */
 export interface PendingPayment {

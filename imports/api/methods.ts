@@ -14,8 +14,6 @@
 // one of its `StandinMethods` maps. Keep records tolerant: answers still come
 // off the wire, so callers check what they rely on.
 import type { ObjectId } from './objectId';
-import type { ConfigurationEntry } from './collections';
-import type { LoginResult } from './accounts';
 // Type-only: the records live beside the screens that read them.
 import type { SlugFilter } from '../client/actions';
 import type { FilterState } from '../client/reducers/filterState';
@@ -54,6 +52,21 @@ export interface CatalogueFilters {
   searchFilter: FilterState['search'];
 }
 export type CatalogueMiscFilters = FilterState['misc'];
+
+/** A shop configuration entry ("lockdown" and others); the configurations publication sends them too. */
+export interface ConfigurationEntry {
+  _id: string | ObjectId;
+  key: string;
+  value?: unknown;
+  objectValue?: unknown;
+}
+
+/** What the log-in methods answer: the user and the resume token. */
+export interface LoginResult {
+  id: string;
+  token: string;
+  tokenExpires: Date;
+}
 
 /** A shopping-list change: the list by slug and the product by id. */
 export interface ListProductArgs {

@@ -10,6 +10,7 @@ import {
 import { isObjectId, ObjectId } from '../api/objectId';
 import { canPurchaseInCarton } from '../util/cart';
 import type { CartItemRecord, RecordId } from '../util/promotionTypes';
+import { idText, NO_ID_TEXT } from '../util/records';
 
 export interface UomDetails {
   id?: string | null;
@@ -59,15 +60,11 @@ export interface ProductRecord {
 export type ProductImageSize = 'xs' | 'sm' | 'md' | 'lg';
 
 /** The hexadecimal text of an object id, or the text itself; ids are compared through it. */
-export function idText(id: RecordId | null | undefined): string {
-  if (id === null || id === undefined) return '';
-  if (typeof id === 'string') return id;
-  // Anything else that is no object id has no id text.
-  return typeof id.toHexString === 'function' ? id.toHexString() : '';
-}
+export const productIdText = (id: RecordId | null | undefined): string => idText(id, NO_ID_TEXT);
 
 /** The product's `id` everywhere on the client. */
-export const productIdOf = (product: Pick<ProductRecord, '_id'>): string => idText(product._id);
+export const productIdOf = (product: Pick<ProductRecord, '_id'>): string =>
+  productIdText(product._id);
 
 /** The product's object id for method arguments; null when the record's id is not one. */
 export function productObjectIdOf(product: Pick<ProductRecord, '_id'>): ObjectId | null {

@@ -5,12 +5,7 @@ import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 
 import { Provider } from 'react-redux';
 import { Navigate, Router, useLocation, type NavigationType } from 'react-router';
 import type { History } from 'history';
-import {
-  persistor as pagePersistor,
-  reduxHistory,
-  store as pageStore,
-  type AppStore,
-} from './store';
+import type { AppStore } from './appStore';
 import type { Persistor } from './persistor';
 import rootRoutes, { type RootRouteEntry } from './routes/root';
 import { toRouterPath } from './routes/routerPath';
@@ -59,17 +54,14 @@ export function RootSwitch({ routes = rootRoutes }: { routes?: readonly RootRout
   return Component ? <Component /> : null;
 }
 
+/** Start-up hands over the page's store, its persistence and the store-bound history. */
 export interface RootProps {
-  store?: AppStore;
-  persistor?: Persistor;
-  history?: History;
+  store: AppStore;
+  persistor: Persistor;
+  history: History;
 }
 
-export default function Root({
-  store = pageStore,
-  persistor = pagePersistor,
-  history = reduxHistory,
-}: RootProps) {
+export default function Root({ store, persistor, history }: RootProps) {
   return (
     <Provider store={store}>
       <PersistGate persistor={persistor}>

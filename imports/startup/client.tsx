@@ -2,7 +2,7 @@
 // the route tables give the store, and the steps that run once the page is ready.
 import { createRoot } from 'react-dom/client';
 import '../client/ui/assets';
-import { store, reduxHistory } from '../client/store';
+import { persistor, store, reduxHistory } from '../client/store';
 import Root from '../client/root';
 import { connectRoutesToStore } from '../client/routes/wiring';
 import { installTestHooks } from '../client/testHooks';
@@ -53,7 +53,9 @@ export function startClient(
     console.error('The page has no element "root"');
     return;
   }
-  createRoot(rootElement).render(<Root />);
+  createRoot(rootElement).render(
+    <Root store={store} persistor={persistor} history={reduxHistory} />,
+  );
 }
 
 /** Runs `steps` once the page is parsed and every start-up module has loaded. */

@@ -20,6 +20,7 @@ import type {
   TierMap,
   WatchedItemState,
 } from './promotionTypes';
+import { ID_AS_TEXT, idText } from './records';
 
 // Allowance for unit ratios such as 0.1 or 0.29 whose sums land a hair below
 // the whole number they stand for.
@@ -28,11 +29,7 @@ const QTY_EPSILON = 1e-9;
 const BUNDLE_ID_PREFIX = 'con-';
 
 /** Text form of an id (object ids arrive as records). */
-function idText(id: RecordId | null | undefined): string {
-  if (typeof id === 'string') return id;
-  if (id && typeof id.toHexString === 'function') return id.toHexString();
-  return String(id);
-}
+const textOfId = (id: RecordId | null | undefined): string => idText(id, ID_AS_TEXT);
 
 /** A number read from rule data; missing or empty values give NaN, which compares false. */
 function num(v: unknown): number {
@@ -157,7 +154,7 @@ type LiveStates = Map<string, WatchedItemState>;
 function liveStatesOf(watchedItems: readonly WatchedItemState[]): LiveStates | null {
   if (watchedItems.length === 0) return null;
   const live: LiveStates = new Map();
-  for (const item of watchedItems) live.set(idText(item._id), item);
+  for (const item of watchedItems) live.set(textOfId(item._id), item);
   return live;
 }
 
@@ -819,7 +816,7 @@ function rulesByAssociatedItem(rules: readonly PromotionRule[]): Map<string, Pro
   const byId = new Map<string, PromotionRule[]>();
   for (const rule of rules) {
     for (const item of rule.associatedItems ?? []) {
-      const id = idText(item);
+      const id = textOfId(item);
       const list = byId.get(id);
       if (!list) byId.set(id, [rule]);
       // A rule naming a product twice is listed once.

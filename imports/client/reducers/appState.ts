@@ -40,3 +40,12 @@ export const appState: SliceReducer<AppState> = (state = appStateDefaults, actio
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { appState: AppState };
+export const selectAppState = (s: WithSlice) => s.appState;
+export const selectIsMobile = (s: WithSlice) => s.appState.isMobile;
+export const selectIsTouch = (s: WithSlice) => s.appState.isTouch;
+export const selectAppWidth = (s: WithSlice) => s.appState.appWidth;
+export const selectHistoryStack = (s: WithSlice) => s.appState.historyStack;
+export const selectShouldShowBackButton = (s: WithSlice) => s.appState.shouldShowBackButton;

@@ -39,3 +39,8 @@ export const authState: SliceReducer<AuthState> = (state = authStateDefaults, ac
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { authState: AuthState };
+export const selectAuthUser = (s: WithSlice) => s.authState.user;
+export const selectAuth = (s: WithSlice) => s.authState;

@@ -8,6 +8,7 @@ import type {
 } from './types';
 import type { SliceReducer } from './sliceReducer';
 import { now, patch, toTime } from './util';
+import { isRecord } from '@imports/util/records';
 
 export interface CheckoutState extends CheckoutSelection {
   startAt: Date | null;
@@ -44,9 +45,6 @@ export const checkoutStateDefaults: CheckoutState = {
 };
 
 type ChoicePart = AddressChoice | ScheduleChoice | PaymentChoice;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * One part of the server's copy: the server's part (over the defaults, so a
@@ -176,3 +174,9 @@ export const checkoutState: SliceReducer<CheckoutState> = (
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { checkoutState: CheckoutState };
+export const selectCheckout = (s: WithSlice) => s.checkoutState;
+export const selectPreSelectedAddress = (s: WithSlice) => s.checkoutState.preSelectedAddress;
+export const selectCheckoutStartAt = (s: WithSlice) => s.checkoutState.startAt;

@@ -28,3 +28,7 @@ export const configurationsState: SliceReducer<ConfigurationsState> = (
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { configurationsState: ConfigurationsState };
+export const selectConfigurations = (s: WithSlice) => s.configurationsState;

@@ -96,3 +96,9 @@ export const filterState: SliceReducer<FilterState> = (state = filterStateDefaul
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { filterState: FilterState };
+export const selectFilter = (s: WithSlice) => s.filterState;
+export const selectSearchFilter = (s: WithSlice) => s.filterState.search;
+export const selectShoppingListSlug = (s: WithSlice) => s.filterState.shoppingList.slug;

@@ -23,6 +23,7 @@ import { checkoutState } from './checkoutState';
 import { configurationsState } from './configurationsState';
 import { miscState } from './miscState';
 import { userState } from './userState';
+import { isRecord } from '@imports/util/records';
 
 const sliceReducers = {
   authState,
@@ -54,9 +55,6 @@ export type RootState = { router: RouterState } & { [K in keyof Slices]: ReturnT
 /** The slices kept in session storage, stored whole. */
 export const PERSISTED_SLICES = ['userState', 'sideCartState', 'checkoutState'] as const;
 export type PersistedSlice = (typeof PERSISTED_SLICES)[number];
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * Builds the root reducer around the router binding's reducer. Every action runs

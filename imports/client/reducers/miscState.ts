@@ -34,3 +34,8 @@ export const miscState: SliceReducer<MiscState> = (state = miscStateDefaults, ac
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { miscState: MiscState };
+export const selectMisc = (s: WithSlice) => s.miscState;
+export const selectProductFav = (s: WithSlice) => s.miscState.productFav;

@@ -57,3 +57,7 @@ export const searchState: SliceReducer<SearchState> = (state = searchStateDefaul
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { searchState: SearchState };
+export const selectSearchHistory = (s: WithSlice) => s.searchState.history;

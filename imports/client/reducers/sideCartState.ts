@@ -256,3 +256,10 @@ export const sideCartState: SliceReducer<SideCartState> = (
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { sideCartState: SideCartState };
+export const selectSideCart = (s: WithSlice) => s.sideCartState;
+export const selectCartItems = (s: WithSlice) => s.sideCartState.items;
+export const selectCompiledCartItems = (s: WithSlice) => s.sideCartState.compiledItems;
+export const selectUpdatedCartItems = (s: WithSlice) => s.sideCartState.updatedItems;

@@ -23,3 +23,8 @@ export const userState: SliceReducer<UserState> = (state = userStateDefaults, ac
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { userState: UserState };
+export const selectUserSummary = (s: WithSlice) => s.userState.user;
+export const selectIsAuthRequired = (s: WithSlice) => s.userState.isRequired;

@@ -2,7 +2,7 @@
 // with its path decoded once (see routerPath). The same record comes back for
 // the same slice value, so it is safe to compare and to depend on.
 import type { Location } from 'history';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import type { RootState } from '../reducers';
 import { toRouterPath } from './routerPath';
 
@@ -28,8 +28,8 @@ export const selectLocation = (s: RootState): Location => routerLocationOf(s.rou
 export const selectNavigationKind = (s: RootState): NavigationKind | null =>
   (s.router.action as NavigationKind | null | undefined) ?? null;
 
-export const useRouterLocation = (): Location => useSelector(selectLocation);
-export const useNavigationKind = (): NavigationKind | null => useSelector(selectNavigationKind);
+export const useRouterLocation = (): Location => useAppSelector(selectLocation);
+export const useNavigationKind = (): NavigationKind | null => useAppSelector(selectNavigationKind);
 
 /** Same place: path, query, fragment, state and key all equal (the state by content). */
 export function sameLocation(
@@ -66,3 +66,7 @@ export function sameValue(a: unknown, b: unknown): boolean {
     ka.length === kb.length && ka.every((k) => Object.hasOwn(rb, k) && sameValue(ra[k], rb[k]))
   );
 }
+
+// Selectors of the router slice.
+export const selectRouterLocation = (s: RootState) => s.router.location ?? null;
+export const selectPathname = (s: RootState): string => s.router.location?.pathname ?? '/';

@@ -2,12 +2,14 @@
 import { useState } from 'react';
 import type { Location } from 'history';
 import { getMatchedRoute } from '../../util/routes';
-import modalRoutes from './app/modal';
+import { registered } from '../registry';
 import { useRouterLocation } from './location';
 
 /** A dialog path: one that matches the modal registry. */
 export function isDialogPath(pathname: string): boolean {
-  return getMatchedRoute(pathname, modalRoutes) !== false;
+  // The modal table comes from the registry (filled at start-up), since the
+  // dialogs it lists use these look-ups themselves.
+  return getMatchedRoute(pathname, registered('modalRoutes') ?? []) !== false;
 }
 
 /**

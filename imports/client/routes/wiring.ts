@@ -1,11 +1,13 @@
-// What the store's coordinators and reducers need of the route tables and
-// dialogs, handed over once at start-up.
+// What the store's coordinators, the cards and the dialogs need of the route
+// tables, dialogs and screens, handed over once at start-up (see ../registry.ts).
 import { registerSetUserPreload } from '../preload';
-import { setCheckoutRoutes, setPreSelectAddressModal } from '../sagas/registry';
+import { register } from '../registry';
+import Home from '../ui/components/app/body/content/home/home';
+import ProductCatalog from '../ui/components/app/body/content/productCatalog/productCatalog';
 import { Account, Checkout } from './app/content';
 import { Menu } from './app/content/account';
 import checkoutRoutes, { DeliveryAddress } from './app/content/checkout';
-import { PreSelectAddressModal } from './app/modal';
+import modalRoutes, { PreSelectAddressModal, ProductModal, PromoInfoModal } from './app/modal';
 
 /** The screens a signed-in shopper usually opens next, fetched when the user arrives. */
 export function preloadSignedInScreens(): Promise<unknown> {
@@ -17,12 +19,24 @@ export function preloadSignedInScreens(): Promise<unknown> {
   ]);
 }
 
+/** Fills the screen registry with the page's dialogs, screens and route tables (tests call it too). */
+export function registerScreens(): void {
+  register({
+    checkoutRoutes,
+    preSelectAddressModal: PreSelectAddressModal,
+    productModal: ProductModal,
+    promoInfoModal: PromoInfoModal,
+    homeScreen: Home,
+    catalogueScreen: ProductCatalog,
+    modalRoutes,
+  });
+}
+
 let connected = false;
 
 export function connectRoutesToStore(): void {
   if (connected) return;
   connected = true;
-  setCheckoutRoutes(checkoutRoutes);
-  setPreSelectAddressModal(PreSelectAddressModal);
+  registerScreens();
   registerSetUserPreload(preloadSignedInScreens);
 }

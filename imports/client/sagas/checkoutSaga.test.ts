@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { action } from '../actions';
 import { setSessionKey } from '../cookies';
 import type { RouteEntry } from '../../util/routes';
-import { setCheckoutRoutes } from './registry';
+import { register } from '../registry';
 import { createFakeServer, makeTestStore, stopTestStores, type FakeServer } from './testkit';
 
 const mocks = vi.hoisted(() => ({ call: vi.fn() }));
@@ -38,11 +38,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   server = createFakeServer();
   mocks.call.mockImplementation(server.call);
-  setCheckoutRoutes(CHECKOUT_ROUTES);
+  register({ checkoutRoutes: CHECKOUT_ROUTES });
 });
 afterEach(() => {
   stopTestStores();
-  setCheckoutRoutes(null);
+  register({ checkoutRoutes: null });
   vi.useRealTimers();
 });
 
@@ -112,7 +112,7 @@ describe('leaving the checkout', () => {
   });
 
   it('follows nothing until the checkout routes are known', async () => {
-    setCheckoutRoutes(null);
+    register({ checkoutRoutes: null });
     const { history } = inCheckout();
     history.push('/fruit');
     await vi.advanceTimersByTimeAsync(0);

@@ -10,7 +10,7 @@ import { selectAuthUser, selectCheckoutStartAt } from '../selectors';
 import { getMatchedRoute } from '../../util/routes';
 import { meteorCallWithPromise } from '../../util/server';
 import { onEvery } from './effects';
-import { getCheckoutRoutes } from './registry';
+import { registered } from '../registry';
 
 /** Changes of the checkout choices; each is followed by a write to the server session. */
 export const CHECKOUT_CHOICE_CHANGES = [
@@ -30,7 +30,7 @@ export const CHECKOUT_CHOICE_CHANGES = [
 type LocationChange = Extract<RouterActions, { type: typeof LOCATION_CHANGE }>;
 
 export function* endCheckoutOnLeave(change: LocationChange): SagaIterator {
-  const routes = getCheckoutRoutes();
+  const routes = registered('checkoutRoutes');
   if (!routes) return;
   const pathname = change.payload?.location?.pathname ?? '';
   if (getMatchedRoute(pathname, routes)) return;

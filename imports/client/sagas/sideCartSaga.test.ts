@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { action, type Action } from '../actions';
 import type { ConsolidatedItem } from '../../util/promotionTypes';
-import { setPreSelectAddressModal } from './registry';
+import { register } from '../registry';
 import { cartItem, createFakeServer, makeTestStore, stopTestStores } from './testkit';
 
 const mocks = vi.hoisted(() => ({ call: vi.fn() }));
@@ -12,11 +12,11 @@ const OtherDialog = () => null;
 
 beforeEach(() => {
   mocks.call.mockImplementation(createFakeServer().call);
-  setPreSelectAddressModal(PreSelectAddress);
+  register({ preSelectAddressModal: PreSelectAddress });
 });
 afterEach(() => {
   stopTestStores();
-  setPreSelectAddressModal(null);
+  register({ preSelectAddressModal: null });
   vi.restoreAllMocks();
 });
 
@@ -89,7 +89,7 @@ describe('the add gate', () => {
   });
 
   it('calls onFail without a registered dialog, and a failing callback does not stop the cart', () => {
-    setPreSelectAddressModal(null);
+    register({ preSelectAddressModal: null });
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store } = storeWithLocation(null);
     const onFail = vi.fn(() => {

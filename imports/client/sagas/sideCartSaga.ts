@@ -10,7 +10,7 @@ import type { ModalUiState } from '../reducers/ui/modalUiState';
 import { selectCartItems, selectModalUi, selectPreSelectedAddress } from '../selectors';
 import { getTopModal } from '../../util/modal';
 import { onEvery, onLatest } from './effects';
-import { getPreSelectAddressModal } from './registry';
+import { registered } from '../registry';
 
 /** Cart edits made on this device; each is followed by a write of the items to the server session. */
 export const CART_EDITS = [
@@ -43,7 +43,7 @@ export function* tryAddItem({ payload }: Action<'CART/TRY_ADD_ITEM'>): SagaItera
     runCallback(onSuccess);
     return;
   }
-  const dialog = getPreSelectAddressModal();
+  const dialog = registered('preSelectAddressModal');
   const { modal, childModals }: ModalUiState = yield select(selectModalUi);
   if (dialog && getTopModal(modal, childModals) !== dialog) {
     yield put(

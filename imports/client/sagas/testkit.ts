@@ -3,7 +3,7 @@
 // link answers with.
 import { createMemoryHistory } from 'history';
 import type { MethodArgs, MethodName } from '@imports/api';
-import { createAppStore } from '../store';
+import { createAppStore } from '../appStore';
 import { removeSessionKey } from '../cookies';
 import type { SessionData, User } from '../reducers/types';
 import type { CartItemRecord } from '../../util/promotionTypes';

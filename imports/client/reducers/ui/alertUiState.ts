@@ -30,3 +30,7 @@ export const alertUiState: SliceReducer<AlertUiState> = (state = alertUiStateDef
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { alertUiState: AlertUiState };
+export const selectAlertUi = (s: WithSlice) => s.alertUiState;

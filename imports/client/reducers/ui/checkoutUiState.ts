@@ -23,3 +23,7 @@ export const checkoutUiState: SliceReducer<CheckoutUiState> = (
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { checkoutUiState: CheckoutUiState };
+export const selectCheckoutUi = (s: WithSlice) => s.checkoutUiState;

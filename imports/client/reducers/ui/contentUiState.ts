@@ -20,3 +20,7 @@ export const contentUiState: SliceReducer<ContentUiState> = (
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { contentUiState: ContentUiState };
+export const selectShowScreening = (s: WithSlice) => s.contentUiState.showScreening;

@@ -25,3 +25,7 @@ export const filterUiState: SliceReducer<FilterUiState> = (
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { filterUiState: FilterUiState };
+export const selectFilterUi = (s: WithSlice) => s.filterUiState;

@@ -40,3 +40,8 @@ export const modalUiState: SliceReducer<ModalUiState> = (state = modalUiStateDef
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { modalUiState: ModalUiState };
+export const selectModalUi = (s: WithSlice) => s.modalUiState;
+export const selectChildModals = (s: WithSlice) => s.modalUiState.childModals;

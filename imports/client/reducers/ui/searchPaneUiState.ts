@@ -20,3 +20,7 @@ export const searchPaneUiState: SliceReducer<SearchPaneUiState> = (
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { searchPaneUiState: SearchPaneUiState };
+export const selectIsSearchPaneOpened = (s: WithSlice) => s.searchPaneUiState.isPaneOpened;

@@ -28,3 +28,7 @@ export const sideCartUiState: SliceReducer<SideCartUiState> = (
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { sideCartUiState: SideCartUiState };
+export const selectIsSideCartOpened = (s: WithSlice) => s.sideCartUiState.isOpened;

@@ -21,3 +21,7 @@ export const sideMenuUiState: SliceReducer<SideMenuUiState> = (
       return state;
   }
 };
+
+// Selectors of this slice (typed by the slice alone, so no import of the root state).
+type WithSlice = { sideMenuUiState: SideMenuUiState };
+export const selectIsSideMenuOpened = (s: WithSlice) => s.sideMenuUiState.isOpened;

@@ -2,7 +2,7 @@
 // tells the shopper about the refused ones and hands over attachment records.
 import { useRef, useState, type MouseEvent } from 'react';
 import { useDropzone, type DropzoneInputProps, type FileRejection } from 'react-dropzone';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import type { AcceptedAttachmentType } from '../../../constants';
 import { isPhoneApp, platformName } from '../../../platform/phoneShell';
 import { getDisplayErrorAction } from '../../../util/errorAlert';
@@ -97,8 +97,8 @@ export default function FileDropzone({
   className = '',
   opacity = 1,
 }: FileDropzoneProps) {
-  const dispatch = useDispatch();
-  const isMobile = useSelector(selectIsMobile);
+  const dispatch = useAppDispatch();
+  const isMobile = useAppSelector(selectIsMobile);
   const isMounted = useIsMounted();
   const [running, setRunning] = useState(false);
   // Set at once, before the next drop can arrive: two runs side by side would

@@ -1,7 +1,7 @@
 // The hover look shared by the hoverable button, card and link. A phone sends
 // mouse events after each touch, so only the events of the current input mode count.
 import { useState, type MouseEvent, type TouchEvent } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { selectIsTouch } from '../../selectors';
 
 export type HoverEventKind = 'mouseenter' | 'mouseleave' | 'touchstart' | 'touchend';
@@ -58,7 +58,7 @@ export interface UseHoverOptions<E extends Element> {
 }
 
 export function useHover<E extends Element>(opts: UseHoverOptions<E>) {
-  const isTouch = useSelector(selectIsTouch);
+  const isTouch = useAppSelector(selectIsTouch);
   const [hovering, setHovering] = useState(false);
   const handle = (kind: HoverEventKind) => (e: HoverEvent<E>) => {
     const out = hoverOutcome(kind, {

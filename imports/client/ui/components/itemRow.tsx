@@ -1,7 +1,7 @@
 // One read-only line of bought or to-be-bought items: a cart line, a bundle line
 // or a refunded item. A picture opens the product dialog over what is shown.
 import type { MouseEvent, ReactNode } from 'react';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { action } from '../../actions';
 import { money, productPath, productTitle } from '../../product';
 import ProductModal from './app/modals/product';
@@ -41,7 +41,7 @@ function PictureLink({
   className,
   children,
 }: PictureLinkProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const open = (e: MouseEvent<HTMLAnchorElement>) => {
     if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
     e.preventDefault();

@@ -1,7 +1,7 @@
 // A button that shows an activity indicator and takes no clicks while its
 // action runs, keeping the width it had with its text.
 import { useLayoutEffect, useRef } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { selectIsMobile } from '../../selectors';
 import ActivityIndicator from './icons/activityIndicator';
 import HoverableButton, { type HoverableButtonProps } from './hoverableButton';
@@ -19,7 +19,7 @@ export default function LoadingButton({
   children,
   ...rest
 }: LoadingButtonProps) {
-  const isMobile = useSelector(selectIsMobile);
+  const isMobile = useAppSelector(selectIsMobile);
   const box = useRef<HTMLSpanElement>(null);
 
   // Refit to the text; never while loading, so the indicator takes over the

@@ -18,6 +18,10 @@ import { ObjectId } from '../../../api/objectId';
 import { toCartItemForm, type ProductRecord } from '../../product';
 import ProductModal from './app/modals/product';
 import ProductPreview from './productPreview';
+import { registerScreens } from '@imports/client/routes/wiring';
+
+// The dialog paths and the dialogs that cards open, as start-up registers them.
+registerScreens();
 
 const api = vi.hoisted(() => ({ call: vi.fn() }));
 vi.mock('../../../api', () => ({ call: api.call }));

@@ -2,7 +2,7 @@
 // name, pack size, price, carton mark, favourite heart and the cart controls.
 // A click anywhere else opens the product.
 import { memo, type ReactNode } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { push } from 'redux-first-history';
 import { call } from '../../../api';
@@ -22,9 +22,10 @@ import {
   toCartItemForm,
   type ProductRecord,
 } from '../../product';
-import ProductModal from './app/modals/product';
+import { required } from '../../registry';
 import ProductImage from './productImage';
 import './productPreview.css';
+import { errorCode } from '@imports/util/records';
 
 export const FAVOURITES_LIST = 'my-favourites';
 export const PAST_PURCHASES_LIST = 'past-purchases';
@@ -43,14 +44,11 @@ const ICON = { fontSize: 18 };
 
 /** The cart entry of this product, compared by value so other entries' edits pass it by. */
 function useCartEntry(id: string): CartItemRecord | undefined {
-  return useSelector(
+  return useAppSelector(
     (s: RootState) => s.sideCartState.items.find((item) => item.id === id),
     sameRecord,
   );
 }
-
-const errorCode = (err: unknown): unknown =>
-  typeof err === 'object' && err !== null ? (err as { error?: unknown }).error : undefined;
 
 interface OpenerProps {
   openThruLink: boolean;
@@ -61,7 +59,7 @@ interface OpenerProps {
 
 // Stretched over the whole card: what no control of the card takes opens the product.
 function Opener({ openThruLink, slug, id, children }: OpenerProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   if (openThruLink) {
     return (
       <Link to={productPath(slug)} state={{ id }} className="product-preview-name stretched-link">
@@ -73,7 +71,9 @@ function Opener({ openThruLink, slug, id, children }: OpenerProps) {
     <button
       type="button"
       className="product-preview-name stretched-link"
-      onClick={() => dispatch(action('MODAL/OPEN', { modal: ProductModal, modalProps: { id } }))}
+      onClick={() =>
+        dispatch(action('MODAL/OPEN', { modal: required('productModal'), modalProps: { id } }))
+      }
     >
       {children}
     </button>
@@ -85,10 +85,10 @@ function ProductPreview({
   openThruLink = true,
   ...product
 }: ProductPreviewProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const id = productIdOf(product);
   const entry = useCartEntry(id);
-  const store = useStore<RootState>();
+  const store = useAppStore();
   // Read when it matters rather than followed: it changes nothing the card shows.
   const showsFavourites = () => store.getState().filterState.shoppingList.slug === FAVOURITES_LIST;
 

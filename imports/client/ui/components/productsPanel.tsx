@@ -2,16 +2,16 @@
 // a time; in touch mode the row scrolls under the finger instead. The strip
 // keeps its own copies of the products so it can follow favourite marks.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { call } from '../../../api';
 import config from '../../../config';
-import type { RootState } from '../../reducers';
 import {
   selectAppWidth,
   selectAuthUser,
   selectIsSideMenuOpened,
   selectIsTouch,
-} from '../../selectors';
+  selectProductFav,
+} from '@imports/client/selectors';
 import { productIdOf, type ProductRecord } from '../../product';
 import {
   clearFavourites,
@@ -38,7 +38,6 @@ export interface ProductsPanelProps {
   productsOpenThruLink?: boolean;
 }
 
-const selectProductFav = (s: RootState) => s.miscState.productFav;
 const NO_PRODUCTS: ProductRecord[] = [];
 /** A second measurement once the page has settled (panels sliding, fonts arriving). */
 export const RELAYOUT_DELAY_MS = 200;
@@ -51,11 +50,11 @@ export default function ProductsPanel({
   className = '',
   productsOpenThruLink = true,
 }: ProductsPanelProps) {
-  const appWidth = useSelector(selectAppWidth);
-  const isTouch = useSelector(selectIsTouch);
-  const isSideMenuOpened = useSelector(selectIsSideMenuOpened);
-  const signedIn = !!useSelector(selectAuthUser);
-  const productFav = useSelector(selectProductFav);
+  const appWidth = useAppSelector(selectAppWidth);
+  const isTouch = useAppSelector(selectIsTouch);
+  const isSideMenuOpened = useAppSelector(selectIsSideMenuOpened);
+  const signedIn = !!useAppSelector(selectAuthUser);
+  const productFav = useAppSelector(selectProductFav);
 
   const [copies, setCopies] = useState(products);
   const [shownList, setShownList] = useState(products);

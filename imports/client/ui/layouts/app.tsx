@@ -4,10 +4,9 @@
 // follows the signed-in user, and gives way to the maintenance screen while the
 // shop is locked down.
 import { useEffect, useMemo, useRef } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import './app.css';
 import type { StoreAction } from '../../actions';
-import type { RootState } from '../../reducers';
 import {
   selectAlertUi,
   selectHistoryStack,
@@ -92,17 +91,17 @@ function appClassName(
 }
 
 export default function App() {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const location = useRouterLocation();
-  const navigationKind = useSelector(selectNavigationKind);
-  const historyStack = useSelector(selectHistoryStack);
-  const modalUi = useSelector(selectModalUi);
-  const alertUi = useSelector(selectAlertUi);
-  const summary = useSelector(selectUserSummary);
-  const isMobile = useSelector(selectIsMobile);
-  const isTouch = useSelector(selectIsTouch);
-  const menuOpened = useSelector(selectIsSideMenuOpened);
-  const cartOpened = useSelector(selectIsSideCartOpened);
+  const navigationKind = useAppSelector(selectNavigationKind);
+  const historyStack = useAppSelector(selectHistoryStack);
+  const modalUi = useAppSelector(selectModalUi);
+  const alertUi = useAppSelector(selectAlertUi);
+  const summary = useAppSelector(selectUserSummary);
+  const isMobile = useAppSelector(selectIsMobile);
+  const isTouch = useAppSelector(selectIsTouch);
+  const menuOpened = useAppSelector(selectIsSideMenuOpened);
+  const cartOpened = useAppSelector(selectIsSideCartOpened);
 
   const userRecord = useUser();
   const liveUser = useMemo(

@@ -2,24 +2,20 @@
 // path to the log-in dialog, over the screen they came from.
 import { useCallback, useEffect, useRef } from 'react';
 import type { Location } from 'history';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { replace } from 'redux-first-history';
-import { action, type StoreAction } from '../../actions';
+import { action } from '../../actions';
 import type { ReturnLocation } from '../../reducers/types';
 import { selectIsAuthRequired, selectUserSummary } from '../../selectors';
 import { sameLocation, useRouterLocation } from '../../routes/location';
 import { useLoggingIn } from '../../../api';
 import { changeReturn, firstShownReturn, type GuardInputs } from './guardRules';
 
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
-
 export default function Authenticator() {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const location = useRouterLocation();
-  const user = useSelector(selectUserSummary);
-  const isRequired = useSelector(selectIsAuthRequired);
+  const user = useAppSelector(selectUserSummary);
+  const isRequired = useAppSelector(selectIsAuthRequired);
   const loggingIn = useLoggingIn();
   const before = useRef<Location | null>(null);
 

@@ -2,7 +2,7 @@
 // buttons. A button with a callback waits (disabled, with an activity indicator)
 // until the callback closes the alert or another alert replaces this one.
 import { useCallback, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Button } from 'react-bootstrap';
 import ErrorBoundary from '../errorBoundary';
 import ActivityIndicator from '../icons/activityIndicator';
@@ -50,8 +50,8 @@ function AlertBox({
   closeButtonText = 'Close',
   closeButtonCallback,
 }: AlertComponentProps) {
-  const dispatch = useDispatch();
-  const isMobile = useSelector(selectIsMobile);
+  const dispatch = useAppDispatch();
+  const isMobile = useAppSelector(selectIsMobile);
   const [confirmWaiting, setConfirmWaiting] = useState(false);
   const [closeWaiting, setCloseWaiting] = useState(false);
   const [shownBody, setShownBody] = useState<ReactNode>(body);

@@ -2,7 +2,7 @@
 // the same box: with a mouse it follows the pointer like a lens, on a touch
 // screen it is a picture three times the box that the finger pans.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { selectIsTouch } from '../../../selectors';
 import ProductImage from '../productImage';
 import { magnifierStart, pointerPosition } from './enlargeableImageRules';
@@ -24,7 +24,7 @@ export default function EnlargeableImage({
   title = '',
   isMagnified: slideShown = false,
 }: EnlargeableImageProps) {
-  const isTouch = useSelector(selectIsTouch);
+  const isTouch = useAppSelector(selectIsTouch);
   const [isMagnified, setIsMagnified] = useState(false);
   const [isMouseEntered, setIsMouseEntered] = useState(false);
   const [pos, setPos] = useState<{ x: string | number; y: string | number }>({ x: 0, y: 0 });

@@ -1,10 +1,11 @@
 // One bundle of the cart: the pictures of its units, the bundle's promotion,
 // the units' regular total struck through beside the bundle price, and the
 // options "Show Details" and "Remove".
+import { selectIsMobile } from '@imports/client/selectors';
 import { memo, type Ref } from 'react';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
+import { shallowEqual } from 'react-redux';
 import { action } from '../../../actions';
-import type { RootState } from '../../../reducers';
 import type { ConsolidatedItem } from '../../../../util/promotionTypes';
 import ProductImage from '../productImage';
 import ProductLink from './productLink';
@@ -23,7 +24,6 @@ export interface CartConsolidatedItemProps {
 }
 
 const nothing = () => {};
-const selectIsMobile = (s: RootState): boolean => s.appState.isMobile;
 
 function CartConsolidatedItem({
   consolidatedItem,
@@ -32,8 +32,8 @@ function CartConsolidatedItem({
   openOption = nothing,
   closeOption = nothing,
 }: CartConsolidatedItemProps) {
-  const dispatch = useDispatch();
-  const isMobile = useSelector(selectIsMobile);
+  const dispatch = useAppDispatch();
+  const isMobile = useAppSelector(selectIsMobile);
   const rule = consolidatedItem.appliedPromoRule;
   const units = consolidatedItem.type === 'bundle' ? consolidatedItem.causeItems : [];
   const name = rule?.actionLabel ?? consolidatedItem.label ?? 'Bundle';

@@ -1,16 +1,18 @@
 // One cart line: picture, title, price block, promotion badges, quantity
 // control and, where the caller allows it, the options "Keep for Later" and
 // "Remove" beside the row.
+import {
+  selectCompiledCartItems,
+  selectIsMobile,
+  selectShoppingListSlug,
+} from '@imports/client/selectors';
 import { memo, useCallback, type Ref } from 'react';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
+import { shallowEqual } from 'react-redux';
 import { action } from '../../../actions';
 import type { RootState } from '../../../reducers';
 import { call } from '../../../../api';
-import type {
-  CompiledCartItem,
-  CompiledEntry,
-  PromotionRule,
-} from '../../../../util/promotionTypes';
+import type { CompiledCartItem, PromotionRule } from '../../../../util/promotionTypes';
 import ProductImage from '../productImage';
 import ProductLink from './productLink';
 import { PromoInfoModal } from './dialogs';
@@ -31,7 +33,6 @@ import {
 } from './cartRules';
 import { OptionsStrip, QuantityControl, rowClassName } from './rowParts';
 import './cart.css';
-import { useStoreDispatch } from './useStoreDispatch';
 
 export interface CartItemProps {
   item: CompiledCartItem;
@@ -43,20 +44,17 @@ export interface CartItemProps {
   closeOption?: () => void;
 }
 
-const selectCompiled = (s: RootState): CompiledEntry[] => s.sideCartState.compiledItems;
-const selectListSlug = (s: RootState): string => s.filterState.shoppingList.slug;
-const selectIsMobile = (s: RootState): boolean => s.appState.isMobile;
-
 /** The entitled flags of the line's rules; a list of booleans, so the row redraws only when one flips. */
 function useEntitled(rules: readonly PromotionRule[] | undefined): boolean[] {
-  return useSelector(
-    (s: RootState) => (rules ?? []).map((rule) => isRuleEntitledCached(rule, selectCompiled(s))),
+  return useAppSelector(
+    (s: RootState) =>
+      (rules ?? []).map((rule) => isRuleEntitledCached(rule, selectCompiledCartItems(s))),
     shallowEqual,
   );
 }
 
 function Badges({ item }: { item: CompiledCartItem }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const rules = item.promoRules && item.promoRules.length > 0 ? item.promoRules : undefined;
   const entitled = useEntitled(rules);
   const open = (promoRule: PromotionRule | undefined, mode: PromoMode) => {
@@ -127,9 +125,9 @@ function CartItem({
   openOption,
   closeOption,
 }: CartItemProps) {
-  const dispatch = useStoreDispatch();
-  const listSlug = useSelector(selectListSlug);
-  const isMobile = useSelector(selectIsMobile);
+  const dispatch = useAppDispatch();
+  const listSlug = useAppSelector(selectShoppingListSlug);
+  const isMobile = useAppSelector(selectIsMobile);
   const title = `${item.brand ?? ''} ${item.name ?? ''}`;
   const keepable = isItemKeepableForLater(item);
   const removable = isItemRemovable(item);

@@ -2,7 +2,7 @@
 // and beyond it, a progress bar in between. A press anywhere asks for the
 // delivery location.
 import { useEffect, type CSSProperties } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { action } from '../../../actions';
 import type { RootState } from '../../../reducers';
 import FontAwesome from '../fontAwesome';
@@ -25,9 +25,9 @@ export default function DeliveryFeeIndicator({
   classNames = [],
   style,
 }: DeliveryFeeIndicatorProps) {
-  const dispatch = useDispatch();
-  const threshold = useSelector(selectThreshold);
-  const postalCode = useSelector(selectPostalCode);
+  const dispatch = useAppDispatch();
+  const threshold = useAppSelector(selectThreshold);
+  const postalCode = useAppSelector(selectPostalCode);
   const forCode = postalCode && postalCode.trim() !== '' ? ` for ${postalCode}` : '';
   const display = deliveryDisplay(threshold, subtotal);
 

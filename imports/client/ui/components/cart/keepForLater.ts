@@ -7,6 +7,7 @@ import { push } from 'redux-first-history';
 import { action, type StoreAction } from '../../../actions';
 import { getDisplayErrorAction } from '../../../../util/errorAlert';
 import Tick from '../icons/tick';
+import { errorCode } from '@imports/util/records';
 
 export const FAVOURITES_SLUG = 'my-favourites';
 export const KEEP_FOR_LATER_FAILED =
@@ -23,8 +24,6 @@ interface ErrorRecord {
   error?: unknown;
   reason?: unknown;
 }
-
-const errorCode = (err: unknown): unknown => (err as ErrorRecord | null)?.error;
 
 function reasonOf(err: unknown): string {
   const reason = (err as ErrorRecord | null)?.reason;

@@ -1,11 +1,9 @@
 // A link to a product's own path. The press stays in the app: the product
 // dialog opens over the current screen, bound to that path.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
-
-export const productPath = (slug: string | undefined): string =>
-  `/product/${encodeURIComponent(slug ?? '')}`;
+import { productPath } from '@imports/client/product';
 
 export interface ProductLinkProps {
   id: string;
@@ -24,7 +22,7 @@ export default function ProductLink({
   title,
   children,
 }: ProductLinkProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const open = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
     dispatch(push(productPath(slug), { id }));

@@ -3,7 +3,7 @@
 // flag, beside a map of the picked street. The dialogs give it a start record
 // and its footer buttons; the form runs the checks before it hands the record on.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { IMaskInput } from 'react-imask';
 import { config } from '../../../../config';
 import type { StreetAddress } from '../../../reducers/types';
@@ -75,8 +75,8 @@ export default function AddressFormDialog({
   routeBased,
   index,
 }: AddressFormProps) {
-  const dispatch = useDispatch();
-  const isMobile = useSelector(selectIsMobile);
+  const dispatch = useAppDispatch();
+  const isMobile = useAppSelector(selectIsMobile);
   const [form, setForm] = useState<AddressRecord>(start);
   const [mapQuery, setMapQuery] = useState(MAP_PLACE);
   const body = useRef<HTMLDivElement>(null);

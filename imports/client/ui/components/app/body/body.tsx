@@ -2,7 +2,7 @@
 // on top; under them one row with the side menu, the content and the side cart,
 // and two overlays that hide the closed panels in the window margins.
 import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import './body.css';
 import { action, type StoreAction } from '../../../../actions';
 import {
@@ -30,10 +30,6 @@ const SideCart = lazyLoad(() => import('./sideCart'), 'SideCart');
 
 // One element for the notice's whole life: the alert treats a new body as a new alert.
 const FORCE_UPDATE_BODY: ReactElement = <ForceUpdateModal />;
-
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
 
 /** The phone app's version check, once when the body is first shown; true once the app must be updated. */
 function useNeedUpdates(dispatch: (a: StoreAction) => unknown): boolean {
@@ -75,12 +71,12 @@ function useContainerWidth(dispatch: (a: StoreAction) => unknown) {
 }
 
 export default function Body() {
-  const dispatch = useStoreDispatch();
-  const user = useSelector(selectAuthUser);
-  const appWidth = useSelector(selectAppWidth);
-  const alert = useSelector(selectAlertUi);
-  const isMobile = useSelector(selectIsMobile);
-  const isSideMenuOpened = useSelector(selectIsSideMenuOpened);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectAuthUser);
+  const appWidth = useAppSelector(selectAppWidth);
+  const alert = useAppSelector(selectAlertUi);
+  const isMobile = useAppSelector(selectIsMobile);
+  const isSideMenuOpened = useAppSelector(selectIsSideMenuOpened);
   const needUpdates = useNeedUpdates(dispatch);
   const { containerRef, innerWidth } = useContainerWidth(dispatch);
 

@@ -2,11 +2,10 @@
 // with count and subtotal, and the greeting with "Sign Out" or the "Sign Up" and
 // "Log In" links. Mobile: back, side menu, search launcher and cart button.
 import { Suspense, type MouseEvent } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import './header.css';
-import { action, type StoreAction } from '../../../../actions';
-import type { RootState } from '../../../../reducers';
+import { action } from '../../../../actions';
 import {
   selectCartItems,
   selectCompiledCartItems,
@@ -15,8 +14,11 @@ import {
   selectIsSearchPaneOpened,
   selectIsSideCartOpened,
   selectIsSideMenuOpened,
+  selectPathname,
+  selectShoppingListSlug,
+  selectShouldShowBackButton,
   selectUserSummary,
-} from '../../../../selectors';
+} from '@imports/client/selectors';
 import checkoutRoutes from '../../../../routes/app/content/checkout';
 import { getItemsQtyCount, getItemsSubtotal } from '../../../../../util/cart';
 import { getDisplayUsername } from '../../../../../util/user';
@@ -43,20 +45,12 @@ import { signOutConfirmation } from './signOut';
 const SearchBox = lazyLoad(() => import('./searchBox'), 'SearchBox');
 const SearchPane = lazyLoad(() => import('./searchPane'), 'SearchPane');
 
-const selectPathname = (s: RootState): string => s.router.location?.pathname ?? '/';
-const selectShouldShowBackButton = (s: RootState): boolean => s.appState.shouldShowBackButton;
-const selectShoppingListSlug = (s: RootState): string => s.filterState.shoppingList.slug;
-
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
-
 /** The cart's unit count and whether the cart button shows at the current path. */
 function useCart() {
-  const items = useSelector(selectCartItems);
-  const compiledItems = useSelector(selectCompiledCartItems);
-  const pathname = useSelector(selectPathname);
-  const isSideCartOpened = useSelector(selectIsSideCartOpened);
+  const items = useAppSelector(selectCartItems);
+  const compiledItems = useAppSelector(selectCompiledCartItems);
+  const pathname = useAppSelector(selectPathname);
+  const isSideCartOpened = useAppSelector(selectIsSideCartOpened);
   return {
     count: getItemsQtyCount(items),
     subtotal: getItemsSubtotal(compiledItems),
@@ -67,9 +61,9 @@ function useCart() {
 }
 
 function DesktopHeader() {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const cart = useCart();
-  const user = useSelector(selectUserSummary);
+  const user = useAppSelector(selectUserSummary);
 
   const toggleCart = (e: MouseEvent<HTMLButtonElement>) => {
     // The container's own press handling would close the cart again.
@@ -134,13 +128,13 @@ function DesktopHeader() {
 }
 
 function MobileHeader() {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const cart = useCart();
-  const showBack = useSelector(selectShouldShowBackButton);
-  const historyStack = useSelector(selectHistoryStack);
-  const isSideMenuOpened = useSelector(selectIsSideMenuOpened);
-  const isPaneOpened = useSelector(selectIsSearchPaneOpened);
-  const placeholder = getSearchPlaceHolder(useSelector(selectShoppingListSlug));
+  const showBack = useAppSelector(selectShouldShowBackButton);
+  const historyStack = useAppSelector(selectHistoryStack);
+  const isSideMenuOpened = useAppSelector(selectIsSideMenuOpened);
+  const isPaneOpened = useAppSelector(selectIsSearchPaneOpened);
+  const placeholder = getSearchPlaceHolder(useAppSelector(selectShoppingListSlug));
 
   return (
     <header className="app-header header-mobile" style={{ height: headerHeight(true) }}>
@@ -193,5 +187,5 @@ function MobileHeader() {
 }
 
 export default function Header() {
-  return useSelector(selectIsMobile) ? <MobileHeader /> : <DesktopHeader />;
+  return useAppSelector(selectIsMobile) ? <MobileHeader /> : <DesktopHeader />;
 }

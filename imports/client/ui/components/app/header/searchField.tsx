@@ -1,9 +1,10 @@
 // The search input with its suggestion list, shared by the desktop box and the
 // mobile pane: an accessible combobox (arrow keys, Escape, Enter) whose text,
 // history and sections live in the store.
+import { selectShoppingListSlug } from '@imports/client/selectors';
 import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useCombobox, type UseComboboxState, type UseComboboxStateChangeOptions } from 'downshift';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
 import { call } from '../../../../../api';
 import { libConfig } from '../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
@@ -34,7 +35,6 @@ const Shocked = lazy(() => import('../../icons/shocked'));
 
 const selectKeyword = (s: RootState) => s.searchState.selectedKeyword;
 const selectSections = (s: RootState) => s.searchState.suggestionSections;
-const selectListSlug = (s: RootState) => s.filterState.shoppingList.slug;
 
 type RequestKind = 'focus' | 'change' | 'other';
 
@@ -87,11 +87,11 @@ function RowContent({ row, typedLength }: { row: SuggestionRow; typedLength: num
 }
 
 export default function SearchField({ mode }: { mode: SearchMode }) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const keyword = useSelector(selectKeyword);
-  const sections = asSections(useSelector(selectSections));
-  const listSlug = useSelector(selectListSlug);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const keyword = useAppSelector(selectKeyword);
+  const sections = asSections(useAppSelector(selectSections));
+  const listSlug = useAppSelector(selectShoppingListSlug);
   const [focused, setFocused] = useState(false);
 
   const inputRef = useRef<HTMLInputElement | null>(null);

@@ -2,13 +2,17 @@
 // header, body and footer, the close and back buttons, and the chain of child
 // dialogs, each drawn by the frame below it.
 import { Suspense, useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { CSSTransition, TransitionGroup } from 'react-transition-group';
 import './base.css';
 import { action } from '../../../../actions';
 import type { ChildModal } from '../../../../reducers/types';
-import type { RootState } from '../../../../reducers';
-import { selectHistoryStack, selectIsMobile } from '../../../../selectors';
+import {
+  selectChildModals,
+  selectHistoryStack,
+  selectIsMobile,
+  selectShouldShowBackButton,
+} from '@imports/client/selectors';
 import { useRouterLocation } from '../../../../routes/location';
 import { isDialogPath } from '../../../../routes/lookups';
 import { navigateBack } from '../../../../../util/routes';
@@ -44,9 +48,6 @@ export interface DialogFrameProps {
   routeBased: boolean;
   index?: number;
 }
-
-const selectChildModals = (s: RootState) => s.modalUiState.childModals;
-const selectShouldShowBackButton = (s: RootState) => s.appState.shouldShowBackButton;
 
 // Stable keys for child entries, so a child keeps its transition while others come and go.
 const childKeys = new WeakMap<ChildModal, number>();
@@ -110,11 +111,11 @@ export default function Base({
   onClose,
   onRenewToken,
 }: BaseProps) {
-  const dispatch = useDispatch();
-  const isMobile = useSelector(selectIsMobile);
-  const showBackButton = useSelector(selectShouldShowBackButton);
-  const historyStack = useSelector(selectHistoryStack);
-  const childModals = useSelector(selectChildModals);
+  const dispatch = useAppDispatch();
+  const isMobile = useAppSelector(selectIsMobile);
+  const showBackButton = useAppSelector(selectShouldShowBackButton);
+  const historyStack = useAppSelector(selectHistoryStack);
+  const childModals = useAppSelector(selectChildModals);
   const location = useRouterLocation();
 
   // The latest callback runs when the frame goes away, whatever it was when it opened.

@@ -2,8 +2,7 @@
 // account's e-mail, then a deletion request to the shop. The shopper stays
 // signed in; the shop deletes the account later.
 import { useState } from 'react';
-import { useDispatch } from 'react-redux';
-import type { StoreAction } from '../../../../actions';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { call } from '../../../../../api';
 import { getAppTitle } from '../../../../../util/text';
 import type { DialogFrameProps } from './base';
@@ -13,12 +12,8 @@ import { EmailField, SignInDialog, DocumentTitle } from './signInFields';
 export const DELETE_REQUESTED =
   'You have requested to delete your account. Your account will take up to 3 working days to be deleted.';
 
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
-
 export default function DeleteAccount({ routeBased, index }: DialogFrameProps) {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
 
   const { isBusy, submit } = useSignInSubmit({

@@ -1,8 +1,8 @@
 // The forgot-password dialog at "/forgot-password": the account's e-mail
 // (prefilled from the log-in dialog), the bot check, then the reset e-mail.
 import { useState } from 'react';
-import { useDispatch } from 'react-redux';
-import { action, type StoreAction } from '../../../../actions';
+import { useAppDispatch } from '@imports/client/storeHooks';
+import { action } from '../../../../actions';
 import { useRouterLocation } from '../../../../routes/location';
 import { call } from '../../../../../api';
 import { useBotCheckScript } from '../../../../../platform/botCheck';
@@ -14,10 +14,6 @@ import { BotCheckNotice, EmailField, SignInDialog, DocumentTitle } from './signI
 export const RESET_EMAIL_SENT =
   'A reset password email has been sent to the provided email address.';
 
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
-
 /** The e-mail handed over in the navigation state, if any. */
 export function emailFromState(state: unknown): string {
   const email = (state as { email?: unknown } | null)?.email;
@@ -25,7 +21,7 @@ export function emailFromState(state: unknown): string {
 }
 
 export default function ForgotPassword({ routeBased, index }: DialogFrameProps) {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const location = useRouterLocation();
   // Prefilled once, from the navigation state the dialog opened with.
   const [email, setEmail] = useState(() => emailFromState(location.state));

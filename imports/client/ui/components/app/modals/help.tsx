@@ -1,6 +1,6 @@
 // The help dialog at "/help": where to turn with a question, and the app's version.
 import { Button } from 'react-bootstrap';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
 import config from '../../../../../config';
 import { inAppBrowserOptions, isPhoneApp, openWindow } from '../../../../../platform/phoneShell';
@@ -20,7 +20,7 @@ export function openCorporateSite(): void {
 }
 
 export default function Help({ routeBased, index }: DialogFrameProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const go = (path: string) => () => dispatch(push(path));
   const button = (text: string, onClick: () => void) => (
     <Button variant="outline-secondary" className="w-100 mb-2" onClick={onClick}>

@@ -10,11 +10,9 @@ import modalRoutes from '../../../../routes/app/modal';
 import accountRoutes from '../../../../routes/app/content/account';
 import checkoutRoutes from '../../../../routes/app/content/checkout';
 import { getMatchedRoute, type RouteEntry } from '../../../../../util/routes';
+import { isRecord } from '@imports/util/records';
 
 export const HOME: ReturnLocation = { pathname: '/' };
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A copy of a location, as much of it as there is, to return to later. */
 export function toReturnLocation(location: Partial<Location> | ReturnLocation): ReturnLocation {

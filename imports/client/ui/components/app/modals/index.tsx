@@ -3,9 +3,7 @@
 // that is no dialog's, and draws the root dialog.
 import { Suspense, useEffect, useRef } from 'react';
 import type { Location } from 'history';
-import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { StoreAction } from '../../../../actions';
-import type { RootState } from '../../../../reducers';
+import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import type { ModalUiState } from '../../../../reducers/ui/modalUiState';
 import { selectModalUi, selectUserSummary } from '../../../../selectors';
 import { sameLocation, selectLocation, selectNavigationKind } from '../../../../routes/location';
@@ -14,17 +12,13 @@ import { isUserLoggedIn } from '../../../../../util/user';
 import ModalLoading from './modalLoading';
 import { HOME, hostActionFor, previousLocationFor, type OpenContext } from './hostRules';
 
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
-
 export default function Modals() {
-  const dispatch = useStoreDispatch();
-  const store = useStore<RootState>();
-  const modalUi = useSelector(selectModalUi);
-  const location = useSelector(selectLocation);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const modalUi = useAppSelector(selectModalUi);
+  const location = useAppSelector(selectLocation);
   const loggingIn = useLoggingIn();
-  const user = useSelector(selectUserSummary);
+  const user = useAppSelector(selectUserSummary);
   const userId = useUserId();
 
   const before = useRef<{ location: Location; modal: ModalUiState } | null>(null);

@@ -1,10 +1,9 @@
 // The log-in dialog at "/log-in": e-mail and password, the bot check, then the
 // accounts facility's log-in. The layout follows a new sign-in up by itself.
 import { useEffect } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
-import { action, type StoreAction } from '../../../../actions';
-import type { RootState } from '../../../../reducers';
+import { action } from '../../../../actions';
 import { ForgotPasswordModal } from '../../../../routes/app/modal';
 import { accounts } from '../../../../../api';
 import { useBotCheckScript } from '../../../../../platform/botCheck';
@@ -34,14 +33,10 @@ export interface LogInProps extends DialogFrameProps {
   from?: unknown;
 }
 
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
-
 export default function LogIn({ routeBased, index }: LogInProps) {
-  const dispatch = useStoreDispatch();
-  const store = useStore<RootState>();
-  const { email, password } = useSelector(selectLogIn);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const { email, password } = useAppSelector(selectLogIn);
   const passwordVisibility = usePasswordVisibility();
   const { emailRef, passwordRef, selectField } = useFieldSelect();
   useBotCheckScript();

@@ -2,7 +2,7 @@
 // badges, purchase controls, favourite and share, details and two strips of
 // related products. Opened by its address or over any screen or dialog.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { push, replace } from 'redux-first-history';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -24,14 +24,16 @@ import {
   type AssociatedPromoRule,
   type ProductRecord,
 } from '../../../../product';
-import type { RootState } from '../../../../reducers';
-import { PromoInfoModal } from '../../../../routes/app/modal';
+import { required } from '../../../../registry';
 import {
   selectCartItems,
   selectHistoryStack,
   selectIsMobile,
   selectRouterLocation,
-} from '../../../../selectors';
+  selectSearchFilter,
+  selectShoppingListSlug,
+  selectShouldShowBackButton,
+} from '@imports/client/selectors';
 import PageHead from '../../../pageHead';
 import { sanitizeHtml } from '../../../sanitize';
 import FontAwesome from '../../fontAwesome';
@@ -42,8 +44,6 @@ import TwitterIcon from '../../icons/twitterIcon';
 import WhatsAppIcon from '../../icons/whatsAppIcon';
 import ProductImage from '../../productImage';
 import ProductsPanel from '../../productsPanel';
-import ProductCatalog from '../body/content/productCatalog/productCatalog';
-import Home from '../body/content/home/home';
 import EnlargeableImage from '../enlargeableImage';
 import Base, { type DialogFrameProps } from './base';
 import {
@@ -66,6 +66,7 @@ import {
 } from './productRules';
 import './product.css';
 import { copyText } from './copyText';
+import { errorCode } from '@imports/util/records';
 
 export interface ProductProps extends DialogFrameProps {
   slug?: string;
@@ -77,12 +78,6 @@ export interface ProductProps extends DialogFrameProps {
 const FAVOURITES = 'my-favourites';
 const PROMO_COLOUR = '#f34e61';
 
-const selectShouldShowBackButton = (s: RootState) => s.appState.shouldShowBackButton;
-const selectSearchFilter = (s: RootState) => s.filterState.search;
-const selectShownListSlug = (s: RootState) => s.filterState.shoppingList.slug;
-
-const errorCode = (err: unknown): unknown =>
-  typeof err === 'object' && err !== null ? (err as { error?: unknown }).error : undefined;
 const errorMessage = (err: unknown): string =>
   err instanceof Error
     ? err.message
@@ -279,14 +274,14 @@ export default function Product({
   routeBased,
   index,
 }: ProductProps) {
-  const dispatch = useDispatch();
-  const isMobile = useSelector(selectIsMobile);
-  const shouldShowBackButton = useSelector(selectShouldShowBackButton);
-  const historyStack = useSelector(selectHistoryStack);
-  const cartItems = useSelector(selectCartItems);
-  const search = useSelector(selectSearchFilter);
-  const shownList = useSelector(selectShownListSlug);
-  const routerLocation = useSelector(selectRouterLocation);
+  const dispatch = useAppDispatch();
+  const isMobile = useAppSelector(selectIsMobile);
+  const shouldShowBackButton = useAppSelector(selectShouldShowBackButton);
+  const historyStack = useAppSelector(selectHistoryStack);
+  const cartItems = useAppSelector(selectCartItems);
+  const search = useAppSelector(selectSearchFilter);
+  const shownList = useAppSelector(selectShoppingListSlug);
+  const routerLocation = useAppSelector(selectRouterLocation);
 
   const [product, setProduct] = useState<ProductRecord | null>(null);
   const [isDataReady, setIsDataReady] = useState(false);
@@ -418,14 +413,14 @@ export default function Product({
           if (live.current.routeBased) {
             dispatch(
               action('MISC/SET_PRODUCT_BG_COMPONENT', {
-                component: ProductCatalog,
+                component: required('catalogueScreen'),
                 componentProps: { location: { pathname: chainPath(chain) } },
               }),
             );
           }
           setFilteredCategories(chain);
         } else {
-          dispatch(action('MISC/SET_PRODUCT_BG_COMPONENT', { component: Home }));
+          dispatch(action('MISC/SET_PRODUCT_BG_COMPONENT', { component: required('homeScreen') }));
           setFilteredCategories([]);
         }
       },
@@ -502,7 +497,7 @@ export default function Product({
   const openPromo = (rule: AssociatedPromoRule) =>
     dispatch(
       action('MODAL/OPEN', {
-        modal: PromoInfoModal,
+        modal: required('promoInfoModal'),
         modalProps: { promoRule: rule, mode: 'cause' },
       }),
     );

@@ -2,10 +2,14 @@
 // it ("cause") or with the products it offers, tier by tier, with what the
 // shopper is entitled to and has claimed ("effect"). Products can be added and
 // their quantities changed from here.
+import {
+  selectCartItems,
+  selectCompiledCartItems,
+  selectIsMobile,
+} from '@imports/client/selectors';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { action } from '../../../../actions';
-import type { RootState } from '../../../../reducers';
 import { call } from '../../../../../api';
 import type {
   CartItemRecord,
@@ -49,10 +53,6 @@ export interface PromoInfoProps extends DialogFrameProps {
   mode?: PromoMode;
 }
 
-const selectItems = (s: RootState): CartItemRecord[] => s.sideCartState.items;
-const selectCompiled = (s: RootState): CompiledEntry[] => s.sideCartState.compiledItems;
-const selectIsMobile = (s: RootState): boolean => s.appState.isMobile;
-
 interface ItemRowProps {
   item: ItemEntry;
   entitledMultiplier?: number;
@@ -66,7 +66,7 @@ function PromoItemRow({
   claimedQuantity: claimed = 0,
   isMobile = false,
 }: ItemRowProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const title = `${item.brand} ${item.name ?? ''}`;
   const pack = item.packSize && item.packSize.trim() !== '' ? `, ${item.packSize}` : '';
   const offer = item.pwpPromoData;
@@ -179,10 +179,10 @@ export default function PromoInfo({
   routeBased,
   index,
 }: PromoInfoProps) {
-  const dispatch = useDispatch();
-  const items = useSelector(selectItems);
-  const compiledItems = useSelector(selectCompiled);
-  const isMobile = useSelector(selectIsMobile);
+  const dispatch = useAppDispatch();
+  const items = useAppSelector(selectCartItems);
+  const compiledItems = useAppSelector(selectCompiledCartItems);
+  const isMobile = useAppSelector(selectIsMobile);
 
   const [mode, setMode] = useState<PromoMode>(modeProp);
   const [loadingItems, setLoadingItems] = useState(true);

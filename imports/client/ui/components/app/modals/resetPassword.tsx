@@ -1,8 +1,8 @@
 // The reset-password dialog, opened by the layout when the page was loaded from
 // a reset link: the new password twice, then the accounts facility's reset by
 // token. It has no path of its own, so any move of the location closes it.
-import { useDispatch, useSelector } from 'react-redux';
-import { action, type StoreAction } from '../../../../actions';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
+import { action } from '../../../../actions';
 import { accounts } from '../../../../../api';
 import { getAppTitle } from '../../../../../util/text';
 import type { DialogFrameProps } from './base';
@@ -28,18 +28,14 @@ export interface ResetPasswordProps extends DialogFrameProps {
   resetPasswordDone?: (() => void) | null;
 }
 
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
-
 export default function ResetPassword({
   resetPasswordToken = '',
   resetPasswordDone,
   routeBased,
   index,
 }: ResetPasswordProps) {
-  const dispatch = useStoreDispatch();
-  const { password, confirmPassword } = useSelector(selectResetPassword);
+  const dispatch = useAppDispatch();
+  const { password, confirmPassword } = useAppSelector(selectResetPassword);
   const passwordVisibility = usePasswordVisibility();
 
   const { isBusy, submit } = useSignInSubmit({

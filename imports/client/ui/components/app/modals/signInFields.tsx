@@ -3,7 +3,7 @@
 // visibility toggle, in-app links, the bot-check notice and the dialog frame
 // with its submit button.
 import { useState, type KeyboardEvent, type MouseEvent, type ReactNode, type Ref } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Button, Form, InputGroup } from 'react-bootstrap';
 import { push } from 'redux-first-history';
 import './signIn.css';
@@ -142,7 +142,7 @@ export interface AppLinkProps {
 
 /** A link inside the shop that moves the store's router (dialogs are drawn outside any router element). */
 export function AppLink({ to, children, className }: AppLinkProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <a
       href={to}
@@ -218,7 +218,7 @@ export function SignInDialog({
   routeBased,
   index,
 }: SignInDialogProps) {
-  const isMobile = useSelector(selectIsMobile);
+  const isMobile = useAppSelector(selectIsMobile);
   const footer = (
     <>
       {notice}

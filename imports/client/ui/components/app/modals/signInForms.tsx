@@ -2,7 +2,7 @@
 // checks in the order they run, the bot-check step, the submit run and the
 // success alert.
 import { useRef, useState, type ReactNode } from 'react';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { action, type Action, type StoreAction } from '../../../../actions';
 import type { RootState } from '../../../../reducers';
 import type { AlertButtonCallback } from '../../../../reducers/types';
@@ -183,10 +183,6 @@ export interface SubmitSteps {
   done(): void;
 }
 
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
-
 /**
  * The submit run of a sign-in dialog: checks, bot check, the call, then close.
  * A second submit while one runs is ignored.
@@ -195,7 +191,7 @@ export function useSignInSubmit(steps: SubmitSteps): {
   isBusy: boolean;
   submit: () => Promise<void>;
 } {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const [isBusy, setIsBusy] = useState(false);
   const busy = useRef(false);
   const isMounted = useIsMounted();

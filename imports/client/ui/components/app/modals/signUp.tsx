@@ -1,7 +1,7 @@
 // The sign-up dialog at "/sign-up": the checks in their order, the bot check,
 // then the accounts facility's create-user, which also signs the shopper in.
-import { useDispatch, useSelector } from 'react-redux';
-import { action, type StoreAction } from '../../../../actions';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
+import { action } from '../../../../actions';
 import { accounts } from '../../../../../api';
 import config from '../../../../../config';
 import { useBotCheckScript } from '../../../../../platform/botCheck';
@@ -28,10 +28,6 @@ import {
 /** The server's answer when the new account must verify its address first: still a success. */
 export const EMAIL_NOT_VERIFIED = 'info-email-not-verified';
 
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
-
 /** The thank-you alert; nothing may replace it until the shopper closes it. */
 export function thankYouAlert(shouldVerifyUserEmail: boolean = config.shouldVerifyUserEmail) {
   return shouldVerifyUserEmail
@@ -48,8 +44,8 @@ export function thankYouAlert(shouldVerifyUserEmail: boolean = config.shouldVeri
 }
 
 export default function SignUp({ routeBased, index }: DialogFrameProps) {
-  const dispatch = useStoreDispatch();
-  const { email, password } = useSelector(selectSignUp);
+  const dispatch = useAppDispatch();
+  const { email, password } = useAppSelector(selectSignUp);
   const passwordVisibility = usePasswordVisibility();
   const { emailRef, passwordRef, selectField } = useFieldSelect();
   useBotCheckScript();

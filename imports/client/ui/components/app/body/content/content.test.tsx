@@ -6,6 +6,10 @@ import { action } from '../../../../../actions';
 import { makeTestStore, stopTestStores } from '../../../../../sagas/testkit';
 import type { User } from '../../../../../reducers/types';
 import Content from './content';
+import { registerScreens } from '@imports/client/routes/wiring';
+
+// The dialog paths and the dialogs that cards open, as start-up registers them.
+registerScreens();
 
 // The frame is under test, not the screens: each stands in as its name.
 vi.mock('./productCatalog/productCatalog', () => ({

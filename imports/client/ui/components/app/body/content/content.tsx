@@ -3,10 +3,10 @@
 // see yet, the product background under a product opened by its address, and
 // the screening layer over everything while a panel is open on mobile.
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { CSSTransition } from 'react-transition-group';
 import './content.css';
-import { action, type StoreAction } from '../../../../../actions';
+import { action } from '../../../../../actions';
 import {
   selectAuthUser,
   selectIsMobile,
@@ -26,10 +26,6 @@ import {
   nextDrawn,
   type ContentInputs,
 } from './contentRules';
-
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
 
 const measureSideMenu = (): number => {
   const el = document.querySelector<HTMLElement>('.side-menu');
@@ -70,13 +66,13 @@ function Screening({ shown, onPress, top }: { shown: boolean; onPress: () => voi
 }
 
 export default function Content() {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const location = useRouterLocation();
-  const user = useSelector(selectAuthUser);
-  const misc = useSelector(selectMisc);
-  const showScreening = useSelector(selectShowScreening);
-  const isMobile = useSelector(selectIsMobile);
-  const isSideMenuOpened = useSelector(selectIsSideMenuOpened);
+  const user = useAppSelector(selectAuthUser);
+  const misc = useAppSelector(selectMisc);
+  const showScreening = useAppSelector(selectShowScreening);
+  const isMobile = useAppSelector(selectIsMobile);
+  const isSideMenuOpened = useAppSelector(selectIsSideMenuOpened);
   const sideMenuWidth = useSideMenuWidth();
 
   const inputs: ContentInputs = {

@@ -10,6 +10,10 @@ import {
   type ContentInputs,
 } from './contentRules';
 import Home from './home/home';
+import { registerScreens } from '@imports/client/routes/wiring';
+
+// The dialog paths and the dialogs that cards open, as start-up registers them.
+registerScreens();
 
 const loc = (pathname: string): Location => ({
   pathname,

@@ -9,6 +9,10 @@ import { useRouterLocation } from '../../../../../routes/location';
 import Account from './account/account';
 import Checkout from './checkout/checkout';
 import Page from './page/page';
+import { registerScreens } from '@imports/client/routes/wiring';
+
+// The dialog paths and the dialogs that cards open, as start-up registers them.
+registerScreens();
 
 // The frames are under test, not the screens they draw.
 vi.mock('./account/menu', () => ({ default: () => <p>Account menu — stand-in</p> }));

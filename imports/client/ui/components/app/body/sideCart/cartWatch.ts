@@ -9,6 +9,7 @@ import { deepEqual } from '../../../cart/equality';
 
 export { deepEqual };
 import type { CompileResult, CompiledEntry, RecordId } from '../../../../../../util/promotionTypes';
+import { ID_AS_TEXT, idText } from '@imports/util/records';
 
 // --- comparing -------------------------------------------------------------
 
@@ -40,11 +41,7 @@ export function sameRules(a: readonly PromotionRule[], b: readonly PromotionRule
 
 // --- ids -------------------------------------------------------------------
 
-export function idText(id: RecordId | null | undefined): string {
-  if (typeof id === 'string') return id;
-  if (id && typeof id.toHexString === 'function') return id.toHexString();
-  return String(id);
-}
+const textOfId = (id: RecordId | null | undefined): string => idText(id, ID_AS_TEXT);
 
 /** The distinct ids of the cart items in cart order. */
 export function cartIdList(items: readonly CartItemRecord[]): string[] {
@@ -132,7 +129,7 @@ export function processWatchedItems(
   now: Date,
 ): WatchOutcome {
   const byId = new Map<string, WatchedState>();
-  for (const doc of watched) byId.set(idText(doc._id), doc);
+  for (const doc of watched) byId.set(textOfId(doc._id), doc);
   const out: WatchOutcome = { actions: [], updatedItems: {}, notices: [] };
 
   for (const item of items) {
@@ -320,7 +317,7 @@ function appliedRuleIds(compiled: readonly CompiledEntry[]): Set<string> {
   const ids = new Set<string>();
   for (const entry of compiled) {
     const rule = entry.appliedPromoRule;
-    if (rule) ids.add(idText(rule._id));
+    if (rule) ids.add(textOfId(rule._id));
   }
   return ids;
 }
@@ -333,7 +330,7 @@ function elapsedSeconds(stamp: unknown, now: Date): number | null {
 
 /** A new rule is told unless every product it names that is in the cart was touched in the last 10 s. */
 function touchedLongAgo(rule: PromotionRule, items: readonly CartItemRecord[], now: Date): boolean {
-  const named = new Set((rule.associatedItems ?? []).map(idText));
+  const named = new Set((rule.associatedItems ?? []).map(textOfId));
   return items.some((item) => {
     if (!named.has(item.id)) return false;
     const elapsed = elapsedSeconds(item.timestamp, now);
@@ -354,21 +351,21 @@ export function compareAppliedRules(
   items: readonly CartItemRecord[],
   now: Date,
 ): RuleNote[] {
-  const byIdOld = new Map(oldRules.map((r) => [idText(r._id), r]));
-  const byIdNew = new Map(newRules.map((r) => [idText(r._id), r]));
+  const byIdOld = new Map(oldRules.map((r) => [textOfId(r._id), r]));
+  const byIdNew = new Map(newRules.map((r) => [textOfId(r._id), r]));
   const appliedBefore = appliedRuleIds(oldCompiled);
   const appliedAfter = appliedRuleIds(testCompiled);
   const notes: RuleNote[] = [];
 
   for (const old of oldRules) {
-    if (!appliedBefore.has(idText(old._id))) continue;
-    const next = byIdNew.get(idText(old._id));
+    if (!appliedBefore.has(textOfId(old._id))) continue;
+    const next = byIdNew.get(textOfId(old._id));
     if (!next) notes.push({ kind: 'removed', old, next: null });
     else if (!deepEqual(old, next)) notes.push({ kind: 'updated', old, next });
   }
   for (const next of newRules) {
-    if (!appliedAfter.has(idText(next._id))) continue;
-    const old = byIdOld.get(idText(next._id));
+    if (!appliedAfter.has(textOfId(next._id))) continue;
+    const old = byIdOld.get(textOfId(next._id));
     if (old) {
       if (!deepEqual(old, next)) notes.push({ kind: 'updated', old, next });
     } else if (touchedLongAgo(next, items, now)) {
@@ -378,7 +375,7 @@ export function compareAppliedRules(
 
   const seen = new Set<string>();
   return notes.filter((note) => {
-    const key = `${note.old ? idText(note.old._id) : ''}\u0000${note.next ? idText(note.next._id) : ''}`;
+    const key = `${note.old ? textOfId(note.old._id) : ''}\u0000${note.next ? textOfId(note.next._id) : ''}`;
     if (seen.has(key)) return false;
     seen.add(key);
     return true;

@@ -2,8 +2,15 @@
 // lists the cart as the promotion engine compiles it. It stays mounted while
 // closed, because it also keeps the cart in step with the server (see
 // useCartWatch).
+import {
+  selectCartItems,
+  selectCompiledCartItems,
+  selectIsMobile,
+  selectIsSideCartOpened,
+  selectUpdatedCartItems,
+} from '@imports/client/selectors';
 import { createRef, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
 import { Button } from 'react-bootstrap';
 import { action } from '../../../../../actions';
@@ -32,14 +39,8 @@ import { changesReviewAction, clearQuestionAction } from './notices';
 import SwipeArea from './swipe';
 import { useCartWatch } from './useCartWatch';
 import './sideCart.css';
-import { useStoreDispatch } from '../../../cart/useStoreDispatch';
 
-const selectIsOpened = (s: RootState) => s.sideCartUiState.isOpened;
 const selectShowingBar = (s: RootState) => s.sideCartUiState.showingDeliveryFeeProgressBar;
-const selectIsMobile = (s: RootState) => s.appState.isMobile;
-const selectItems = (s: RootState) => s.sideCartState.items;
-const selectCompiled = (s: RootState) => s.sideCartState.compiledItems;
-const selectUpdated = (s: RootState) => s.sideCartState.updatedItems;
 
 const isBundle = (entry: CompiledEntry): entry is ConsolidatedItem =>
   Array.isArray((entry as Partial<ConsolidatedItem>).causeItems);
@@ -75,9 +76,9 @@ function NoticeLine({
   watchedRules: PromotionRule[];
   compiledItems: CompiledEntry[];
 }) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const items = useSelector(selectItems);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const items = useAppSelector(selectCartItems);
   const cartRule = watchedRules.find((rule) => rule.type === 'pwp-cart');
   if (cartRule && getPwpCartPromoRuleEligibleTier(cartRule, compiledItems) !== false) {
     return (
@@ -115,8 +116,8 @@ function NoticeLine({
 }
 
 export default function SideCart() {
-  const isOpened = useSelector(selectIsOpened);
-  const isMobile = useSelector(selectIsMobile);
+  const isOpened = useAppSelector(selectIsSideCartOpened);
+  const isMobile = useAppSelector(selectIsMobile);
   // The watch lives outside the boundary, so a row that fails to draw never
   // stops the cart following the server.
   const { watchedRules } = useCartWatch();
@@ -138,13 +139,13 @@ export default function SideCart() {
 }
 
 function SideCartContent({ watchedRules }: { watchedRules: PromotionRule[] }) {
-  const dispatch = useStoreDispatch();
-  const store = useStore<RootState>();
-  const isMobile = useSelector(selectIsMobile);
-  const showingBar = useSelector(selectShowingBar);
-  const items = useSelector(selectItems);
-  const compiledItems = useSelector(selectCompiled);
-  const updatedItems = useSelector(selectUpdated);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const isMobile = useAppSelector(selectIsMobile);
+  const showingBar = useAppSelector(selectShowingBar);
+  const items = useAppSelector(selectCartItems);
+  const compiledItems = useAppSelector(selectCompiledCartItems);
+  const updatedItems = useAppSelector(selectUpdatedCartItems);
 
   const [openOptionId, setOpenOptionId] = useState('');
   const openOption = useCallback((id: string) => setOpenOptionId(id), []);

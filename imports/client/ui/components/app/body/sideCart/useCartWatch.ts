@@ -2,10 +2,10 @@
 // the promotion engine when the items or the rules change, applies the
 // engine's gift corrections, follows the watched products and takes the rules
 // the server pushes, telling the shopper what changed.
+import { selectPathname, selectSideCart } from '@imports/client/selectors';
 import { useEffect, useMemo, useRef } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { action } from '../../../../../actions';
-import type { RootState } from '../../../../../reducers';
 import type { CartItemRecord, CompiledEntry, PromotionRule } from '../../../../../reducers/types';
 import {
   ObjectId,
@@ -31,10 +31,6 @@ import {
 } from './cartWatch';
 import { changeNoticeAction, promotionNoticeAction } from './notices';
 import { isCheckoutStepPath } from './paths';
-import { useStoreDispatch } from '../../../cart/useStoreDispatch';
-
-const selectSideCart = (s: RootState) => s.sideCartState;
-const selectPathname = (s: RootState): string => s.router.location?.pathname ?? '/';
 
 /** What one update saw, for the next update to compare with. */
 interface Seen {
@@ -50,10 +46,10 @@ export interface CartWatch {
 }
 
 export function useCartWatch(): CartWatch {
-  const dispatch = useStoreDispatch();
-  const store = useStore<RootState>();
-  const sideCart = useSelector(selectSideCart);
-  const pathname = useSelector(selectPathname);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const sideCart = useAppSelector(selectSideCart);
+  const pathname = useAppSelector(selectPathname);
   const { items, promotionRules, isPromotionRulesJustLoaded, compiledItems } = sideCart;
   const onStepPath = isCheckoutStepPath(pathname);
 

@@ -2,12 +2,18 @@
 // with a flyout per top-level category, the shopper's shopping lists and help;
 // in mobile mode also the account links.
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { call } from '../../../../../../api';
 import { action } from '../../../../../actions';
 import type { RootState } from '../../../../../reducers';
-import { selectIsMobile, selectIsSideMenuOpened, selectIsTouch } from '../../../../../selectors';
+import {
+  selectAuth,
+  selectIsMobile,
+  selectIsSideMenuOpened,
+  selectIsTouch,
+  selectShoppingListSlug,
+} from '@imports/client/selectors';
 import { getDisplayUsername } from '../../../../../../util/user';
 import FontAwesome from '../../../fontAwesome';
 import { headerHeight } from '../../header/headerSize';
@@ -27,9 +33,7 @@ interface MenuList {
   name: string;
 }
 
-const selectAuth = (s: RootState) => s.authState;
 const selectCategorySlugs = (s: RootState) => s.filterState.category.slugs;
-const selectListSlug = (s: RootState) => s.filterState.shoppingList.slug;
 
 const asList = <T,>(answer: unknown): T[] | null =>
   Array.isArray(answer) ? (answer as T[]) : null;
@@ -114,13 +118,13 @@ function Flyout({
 }
 
 export default function SideMenu() {
-  const dispatch = useDispatch();
-  const isOpened = useSelector(selectIsSideMenuOpened);
-  const isMobile = useSelector(selectIsMobile);
-  const isTouch = useSelector(selectIsTouch);
-  const auth = useSelector(selectAuth);
-  const categorySlugs = useSelector(selectCategorySlugs);
-  const listSlug = useSelector(selectListSlug);
+  const dispatch = useAppDispatch();
+  const isOpened = useAppSelector(selectIsSideMenuOpened);
+  const isMobile = useAppSelector(selectIsMobile);
+  const isTouch = useAppSelector(selectIsTouch);
+  const auth = useAppSelector(selectAuth);
+  const categorySlugs = useAppSelector(selectCategorySlugs);
+  const listSlug = useAppSelector(selectShoppingListSlug);
   const user = auth.user;
 
   const [campaignPages, setCampaignPages] = useState<MenuCampaignPage[]>([]);

@@ -1,5 +1,8 @@
 // The side menu's entries, built afresh on every draw from what the server gave.
-import { idText } from './ids';
+import { idText } from '@imports/util/records';
+
+/** A category id's text for comparing by value; none (null) for a missing or empty id. */
+const menuIdText = (id: unknown): string | null => idText(id, () => null) || null;
 
 export interface MenuCampaignPage {
   slug: string;
@@ -34,13 +37,15 @@ export function buildMenuEntries(
   }));
   for (const c of categories) {
     if (c.level !== 1) continue;
-    const id = idText(c._id);
+    const id = menuIdText(c._id);
     entries.push({
       slug: c.slug,
       name: c.name,
       categoryId: c._id,
       // Object ids compared by value; a child whose parent is missing is not shown.
-      subMenu: categories.filter((s) => s.level === 2 && id !== null && idText(s.parentId) === id),
+      subMenu: categories.filter(
+        (s) => s.level === 2 && id !== null && menuIdText(s.parentId) === id,
+      ),
     });
   }
   return entries;

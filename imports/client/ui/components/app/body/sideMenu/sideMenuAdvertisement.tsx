@@ -1,6 +1,6 @@
 // The advert of a top-level category at the foot of its flyout.
 import { useEffect, useState } from 'react';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { call } from '../../../../../../api';
 import { libConfig } from '../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
 import { action } from '../../../../../actions';
@@ -27,7 +27,7 @@ export default function SideMenuAdvertisement({
   categoryId,
   onImgLoad = () => {},
 }: SideMenuAdvertisementProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [advert, setAdvert] = useState<Advert | null>(null);
 
   useEffect(() => {

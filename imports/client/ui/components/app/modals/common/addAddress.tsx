@@ -1,7 +1,7 @@
 // The add-address dialog: the address form with one "Save" button. The dialog
 // closes once the server has the address and the user record is fresh again.
 import { useMemo, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { call } from '../../../../../../api';
 import { action } from '../../../../../actions';
 import { selectAuthUser } from '../../../../../selectors';
@@ -16,8 +16,8 @@ import { refreshUser } from '../../../forms/userRefresh';
 import type { DialogFrameProps } from '../base';
 
 export default function AddAddress({ routeBased, index }: DialogFrameProps) {
-  const dispatch = useDispatch();
-  const user = useSelector(selectAuthUser);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectAuthUser);
   const [isSaving, setIsSaving] = useState(false);
   // A new start record when the user record arrives after it was absent.
   const hasUser = !!user;

@@ -2,7 +2,7 @@
 // and declares being of age, or declares being under 18, and the restricted
 // products leave the cart. Drawn by its host, never through the alert slice.
 import { useState, type ChangeEvent } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
 import { call } from '../../../../../../api';
 import { action } from '../../../../../actions';
@@ -36,8 +36,8 @@ const PICKERS = [
 ] as const;
 
 export default function AgeDeclarationAlert({ onAlertClose }: AgeDeclarationAlertProps) {
-  const dispatch = useDispatch();
-  const user = useSelector(selectAuthUser);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectAuthUser);
   const [parts, setParts] = useState<BirthDateParts>(() => partsFromDob(user?.dob));
   const [error, setError] = useState('');
   // Every press draws the dialog anew, which releases the pressed button.

@@ -2,7 +2,7 @@
 // "Remove" and "Save". It closes first and fetches the user record after; a
 // removal also clears the checkout's chosen address.
 import { useEffect, useMemo, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { replace } from 'redux-first-history';
 import { Button } from 'react-bootstrap';
 import { call } from '../../../../../../api';
@@ -33,8 +33,8 @@ export const REMOVE_QUESTION = 'Are you sure you want to REMOVE this address?';
 const OK = { closeButtonText: 'Ok' } as const;
 
 export default function EditAddress({ id, routeBased, index }: EditAddressProps) {
-  const dispatch = useDispatch();
-  const user = useSelector(selectAuthUser);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectAuthUser);
   const [isSaving, setIsSaving] = useState(false);
   const hasUser = !!user;
   const saved = user?.addresses?.find((a) => a && a.id === id) ?? null;

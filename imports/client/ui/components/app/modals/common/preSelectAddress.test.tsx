@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider, useSelector } from 'react-redux';
 import { action, type StoreAction } from '../../../../../actions';
 import { makeTestStore, stopTestStores } from '../../../../../sagas/testkit';
-import { setPreSelectAddressModal } from '../../../../../sagas/registry';
+import { register } from '@imports/client/registry';
 import { selectAlertUi, selectModalUi } from '../../../../../selectors';
 import type { CartItemRecord } from '../../../../../reducers/types';
 import Alert from '../../../alert';
@@ -180,11 +180,11 @@ function setUp(answers: ServerAnswers = {}) {
 beforeEach(() => {
   vi.useFakeTimers();
   api.call.mockReset();
-  setPreSelectAddressModal(PreSelectAddress);
+  register({ preSelectAddressModal: PreSelectAddress });
 });
 afterEach(() => {
   stopTestStores();
-  setPreSelectAddressModal(null);
+  register({ preSelectAddressModal: null });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -2,7 +2,7 @@
 // addresses matching a postal code or street name, the shop checks delivery
 // to it, and the location is kept as the cart's pre-selected delivery location.
 import { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { call } from '../../../../../../api';
 import { action, type AppAction } from '../../../../../actions';
 import type { StreetAddress } from '../../../../../reducers/types';
@@ -36,8 +36,8 @@ export default function PreSelectAddress({
   routeBased,
   index,
 }: PreSelectAddressProps) {
-  const dispatch = useDispatch();
-  const stored = useSelector(selectPreSelectedAddress);
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector(selectPreSelectedAddress);
   const [form, setForm] = useState<LocationForm>(() => formFromLocation(stored));
   const [isSaving, setIsSaving] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);

@@ -1,11 +1,11 @@
 // The account menu at "/account": one card per account screen, then "Sign Out"
 // (the header's question) and "Delete Account" (a dialog opened by action).
 import { useEffect, type KeyboardEvent, type ReactNode } from 'react';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { Card, Col, Row } from 'react-bootstrap';
 import './menu.css';
-import { action, type StoreAction } from '../../../../../../actions';
+import { action } from '../../../../../../actions';
 import accountRoutes, {
   DeliveryAddresses,
   OrderHistory,
@@ -51,10 +51,6 @@ export function menuCards(routes = accountRoutes): MenuCard[] {
   ];
 }
 
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
-
 function CardFace({ icon, title }: { icon: string; title: string }) {
   return (
     <Card.Body className="text-center">
@@ -96,7 +92,7 @@ function LinkCard({ card, path }: { card: MenuCard; path: string }) {
 }
 
 export default function Menu() {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   // A dialog open over the menu writes the title instead.
   const ownsHead = useHeadOwnership('screen');
 

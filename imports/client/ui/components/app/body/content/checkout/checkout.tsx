@@ -3,7 +3,7 @@
 // state, while the shopper moves between the checkout paths.
 import { Suspense, useRef, type ReactElement } from 'react';
 import type { Location } from 'history';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { Navigate } from 'react-router';
 import checkoutRoutes from '../../../../../../routes/app/content/checkout';
 import { isDialogPath } from '../../../../../../routes/lookups';
@@ -68,8 +68,8 @@ function StepBar({ frame, isMobile }: { frame: CheckoutFrame; isMobile: boolean 
 
 export default function Checkout({ location }: CheckoutProps) {
   const frame = useCheckoutFrame();
-  const isMobile = useSelector(selectIsMobile);
-  const routerPath = useSelector(selectLocation).pathname;
+  const isMobile = useAppSelector(selectIsMobile);
+  const routerPath = useAppSelector(selectLocation).pathname;
   const drawn = useRef<ReactElement | null>(null);
 
   // Under a dialog path the frame stays as it was drawn.

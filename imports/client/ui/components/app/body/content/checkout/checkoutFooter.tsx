@@ -2,7 +2,7 @@
 // the bottom of the window while the content runs on below it and rests at the
 // end of the content once that is in view; while stuck it shows a thin line.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { selectIsMobile } from '../../../../../../selectors';
 import './checkout.css';
 
@@ -11,7 +11,7 @@ export interface CheckoutFooterProps {
 }
 
 export default function CheckoutFooter({ children }: CheckoutFooterProps) {
-  const isMobile = useSelector(selectIsMobile);
+  const isMobile = useAppSelector(selectIsMobile);
   const bar = useRef<HTMLDivElement>(null);
   const [pinned, setPinned] = useState(false);
 

@@ -1,7 +1,7 @@
 // The first checkout step: the shopper's saved addresses as the shop judges
 // them, the map of the chosen street, the add and edit dialogs, and Next.
 import { useEffect } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { Button } from 'react-bootstrap';
 import { libUtil } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
 import { selectIsMobile } from '../../../../../../selectors';
@@ -19,7 +19,7 @@ import { useDeliveryAddress } from './useDeliveryAddress';
 
 export default function DeliveryAddress({ goNext }: CheckoutStepProps) {
   const step = useDeliveryAddress(goNext);
-  const isMobile = useSelector(selectIsMobile);
+  const isMobile = useAppSelector(selectIsMobile);
 
   useEffect(() => preloadLaterCheckoutScreens(), []);
 

@@ -1,6 +1,6 @@
 // The second checkout step: the chosen address's delivery slots as a strip of
 // day tabs over a grid of time slots, the remarks, and Back and Next.
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { Button } from 'react-bootstrap';
 import { selectIsMobile, selectIsTouch } from '../../../../../../selectors';
 import { formatTimeSlotHours, getAppTitle } from '../../../../../../../util/text';
@@ -97,8 +97,8 @@ export function SlotItem({ slot, isSelected, isTouch, onSelect }: SlotItemProps)
 
 export default function DeliverySchedule({ goNext, goBack }: CheckoutStepProps) {
   const step = useDeliverySchedule(goNext);
-  const isMobile = useSelector(selectIsMobile);
-  const isTouch = useSelector(selectIsTouch);
+  const isMobile = useAppSelector(selectIsMobile);
+  const isTouch = useAppSelector(selectIsTouch);
   const chosenKey = step.chosen ? dateKey(step.chosen.date) : null;
   const active = step.groups.find((g) => dateKey(g.date) === step.activeTab);
 

@@ -3,7 +3,7 @@
 // Under a dialog path nothing runs, and what changed there is not acted on
 // once the dialog closes.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
 import { action, type StoreAction } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
@@ -60,10 +60,10 @@ export interface CheckoutFrame {
 }
 
 export function useCheckoutFrame(): CheckoutFrame {
-  const store = useStore<RootState>() as unknown as FlowStore;
-  const location = useSelector(selectLocation);
-  const ui = useSelector((s: RootState) => s.checkoutUiState);
-  const checkout = useSelector((s: RootState) => s.checkoutState);
+  const store = useAppStore() as unknown as FlowStore;
+  const location = useAppSelector(selectLocation);
+  const ui = useAppSelector((s: RootState) => s.checkoutUiState);
+  const checkout = useAppSelector((s: RootState) => s.checkoutState);
   const [showAgeDeclarationAlert, setShowAgeDeclarationAlert] = useState(false);
   const [hasError, setHasError] = useState(false);
   const shown = useRef(false);

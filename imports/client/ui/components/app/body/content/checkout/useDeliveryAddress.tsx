@@ -1,8 +1,9 @@
 // The delivery address step's data and actions: the validated list of the
 // user's addresses, the choice kept in line with the delivery location, the
 // map of the chosen street, and Next.
+import { selectAuthUser, selectPreSelectedAddress } from '@imports/client/selectors';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
 import { call } from '../../../../../../../api';
 import { action } from '../../../../../../actions';
@@ -21,19 +22,17 @@ import {
 
 export const INVALID_ADDRESS_TEXT = 'Your selected address is invalid. Please edit to proceed.';
 
-const selectUser = (s: RootState) => s.authState.user;
 const selectAddressPart = (s: RootState) => s.checkoutState.address;
-const selectLocation = (s: RootState) => s.checkoutState.preSelectedAddress;
 const selectCheckoutLoaded = (s: RootState) => s.checkoutState.isLoadedFromServer;
 const selectLoading = (s: RootState) => s.checkoutUiState.loading;
 
 export function useDeliveryAddress(goNext: () => void) {
-  const dispatch = useDispatch();
-  const user = useSelector(selectUser);
-  const addressPart = useSelector(selectAddressPart);
-  const location = useSelector(selectLocation);
-  const checkoutLoaded = useSelector(selectCheckoutLoaded);
-  const loading = useSelector(selectLoading);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectAuthUser);
+  const addressPart = useAppSelector(selectAddressPart);
+  const location = useAppSelector(selectPreSelectedAddress);
+  const checkoutLoaded = useAppSelector(selectCheckoutLoaded);
+  const loading = useAppSelector(selectLoading);
   const [addresses, setAddresses] = useState<ValidatedAddress[]>([]);
   const [mapQuery, setMapQuery] = useState(MAP_PLACE);
   const shown = useRef(false);

@@ -2,7 +2,7 @@
 // address by day, the active tab and its scrolling, choosing a slot (with the
 // lead-time question and the special-slot notes), the remarks and Next.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
 import { call } from '../../../../../../../api';
 import { action } from '../../../../../../actions';
@@ -93,11 +93,11 @@ function LeadTimeRows({ items }: { items: readonly LeadTimeItem[] }) {
 }
 
 export function useDeliverySchedule(goNext: () => void) {
-  const dispatch = useDispatch();
-  const addressId = useSelector(selectAddressId);
-  const schedule = useSelector(selectSchedule);
-  const loading = useSelector(selectLoading);
-  const holidays = useSelector(selectHolidays);
+  const dispatch = useAppDispatch();
+  const addressId = useAppSelector(selectAddressId);
+  const schedule = useAppSelector(selectSchedule);
+  const loading = useAppSelector(selectLoading);
+  const holidays = useAppSelector(selectHolidays);
   const chosen = schedule.selected;
   const [groups, setGroups] = useState<DayGroup[]>([]);
   const [activeTab, setActiveTab] = useState<string | null>(null);

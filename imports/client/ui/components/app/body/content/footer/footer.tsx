@@ -1,6 +1,6 @@
 // The desktop link block at the bottom of the screens: the shop's own pages
 // inside the app, the retailer's corporate site outside it. Nothing in mobile mode.
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { selectIsMobile } from '../../../../../../selectors';
 import { defaultSettings, getSettings } from '../../../../../../../settings';
@@ -66,7 +66,7 @@ function FooterColumn({ links, site }: { links: readonly FooterLink[]; site: str
 }
 
 export default function Footer() {
-  const isMobile = useSelector(selectIsMobile);
+  const isMobile = useAppSelector(selectIsMobile);
   if (isMobile) return null;
   const site = corporateSiteUrl();
   return (

@@ -1,6 +1,6 @@
 // A home row of banner pictures: side by side from 768 px, stacked below.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { action } from '../../../../../../actions';
 import { selectAppState } from '../../../../../../selectors';
 import AbsoluteLink from '../../../../absoluteLink';
@@ -13,9 +13,9 @@ import {
 } from './homeRules';
 
 export default function BannerSection({ imgKey = '', banners = [] }: HomePageSection) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   // Read so the row draws again on every change of the window width or mode.
-  const { appWidth } = useSelector(selectAppState);
+  const { appWidth } = useAppSelector(selectAppState);
   const [built] = useState(() => constructBanners(imgKey, banners));
   const rowRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);

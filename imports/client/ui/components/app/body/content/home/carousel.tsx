@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Carousel as Slider } from 'react-bootstrap';
 import { call } from '../../../../../../../api';
 import { action } from '../../../../../../actions';
@@ -29,9 +29,9 @@ import {
 export const ADVANCE_MS = 5000;
 
 export default function Carousel() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   // Read so the slider draws again on every change of the window width or mode.
-  const { isMobile } = useSelector(selectAppState);
+  const { isMobile } = useAppSelector(selectAppState);
   const [slides, setSlides] = useState<Slide[]>([]);
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState<number | null>(null);

@@ -1,7 +1,7 @@
 // A home strip of products: of one category or of one campaign page. Products
 // come first, then the record whose slug makes the heading's links.
 import { useEffect, useState, type RefObject } from 'react';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { push } from 'redux-first-history';
 import { call } from '../../../../../../../api';
@@ -51,7 +51,7 @@ function StripSection({
   sectionRef: RefObject<HTMLElement | null>;
   shouldRenderSeparator: boolean;
 }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [products, setProducts] = useState<ProductRecord[]>([]);
   const [record, setRecord] = useState<{ slug?: string } | null>(null);
 

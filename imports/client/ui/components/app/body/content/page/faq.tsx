@@ -1,7 +1,7 @@
 // The FAQ page: five categories, and the questions of the chosen one. The
 // choice lives as long as the page: a dialog opened over it keeps it.
 import { useId, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { selectIsMobile } from '../../../../../../selectors';
 import { FAQ_SECTIONS, type FaqCategory } from './faqContent';
 import InfoHead from './infoHead';
@@ -10,7 +10,7 @@ export const FAQ_DESCRIPTION =
   'Need help with your order on Korvane Virode? Here are our top FAQs. Shipping & Delivery. Orders & Payments. Returns & Refund.';
 
 export default function Faq() {
-  const isMobile = useSelector(selectIsMobile);
+  const isMobile = useAppSelector(selectIsMobile);
   const [category, setCategory] = useState<FaqCategory>('delivery');
   const answersId = useId();
   const section = FAQ_SECTIONS.find((s) => s.category === category) ?? FAQ_SECTIONS[0];

@@ -1,7 +1,7 @@
 // The contact form's data and actions: the fields as typed, the attachments,
 // the prefill from the signed-in shopper and the send with its alerts.
 import { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
 import { call } from '../../../../../../../api';
 import { action, type StoreAction } from '../../../../../../actions';
@@ -69,8 +69,8 @@ export interface ContactUsState {
 }
 
 export function useContactUs(): ContactUsState {
-  const dispatch = useDispatch();
-  const user = useSelector(selectAuthUser);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectAuthUser);
   const location = useRouterLocation();
   const isMounted = useIsMounted();
   // The order number comes from the navigation state the page opened with, once.

@@ -1,7 +1,7 @@
 // The picture of a campaign banner or a catalogue advert, in the size that fits
 // its container, doing what the record's link type says.
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { action } from '../../../../../../actions';
 import { selectAppWidth } from '../../../../../../selectors';
 import AbsoluteLink from '../../../../absoluteLink';
@@ -35,9 +35,9 @@ export interface BannerPictureProps {
 }
 
 export default function BannerPicture({ className, folder, record, alt }: BannerPictureProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   // Drawn again whenever the window's width changes, so the size is chosen again.
-  useSelector(selectAppWidth);
+  useAppSelector(selectAppWidth);
   const ref = useRef<HTMLDivElement>(null);
   const measure = useMemo(() => refWidth(ref), []);
   const width = useDrawnSize(measure);

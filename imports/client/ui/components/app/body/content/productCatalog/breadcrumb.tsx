@@ -1,13 +1,18 @@
 // The bar fixed at the top of the catalogue: the trail of the page or the result
 // line of a search, and the buttons "Clear Search", "Categories" and "Filters".
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { push } from 'redux-first-history';
 import { call } from '../../../../../../../api';
 import { action, type SlugFilter } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
-import { selectAppWidth, selectIsMobile } from '../../../../../../selectors';
+import {
+  selectAppWidth,
+  selectFilterUi,
+  selectIsMobile,
+  selectShoppingListSlug,
+} from '@imports/client/selectors';
 import { doubleURIEncode } from '../../../../../../../util/uri';
 import ActivityIndicator from '../../../../icons/activityIndicator';
 import { headerHeight } from '../../../header/headerSize';
@@ -30,8 +35,6 @@ export interface BreadcrumbProps {
   productsCount: ProductsCount;
 }
 
-const selectFilterUi = (s: RootState) => s.filterUiState;
-const selectListSlug = (s: RootState) => s.filterState.shoppingList.slug;
 const selectListSearch = (s: RootState) => s.filterState.shoppingList.search.slug;
 
 const measureSideMenu = widthOf('.side-menu');
@@ -118,12 +121,12 @@ export default function Breadcrumb({
   search,
   productsCount,
 }: BreadcrumbProps) {
-  const dispatch = useDispatch();
-  const appWidth = useSelector(selectAppWidth);
-  const isMobile = useSelector(selectIsMobile);
-  const { isFixed, isOpened } = useSelector(selectFilterUi);
-  const listSlug = useSelector(selectListSlug);
-  const listSearch = useSelector(selectListSearch);
+  const dispatch = useAppDispatch();
+  const appWidth = useAppSelector(selectAppWidth);
+  const isMobile = useAppSelector(selectIsMobile);
+  const { isFixed, isOpened } = useAppSelector(selectFilterUi);
+  const listSlug = useAppSelector(selectShoppingListSlug);
+  const listSearch = useAppSelector(selectListSearch);
   const sideMenuWidth = useDrawnSize(measureSideMenu);
 
   // The search filter starts without a category; the records start absent.

@@ -1,5 +1,6 @@
 // The records the catalogue screen looks up for its address, as its pieces read them.
 import type { SlugFilter } from '../../../../../../actions';
+import { isRecord } from '@imports/util/records';
 
 export interface CategoryRecord {
   slug: string;
@@ -48,9 +49,6 @@ export interface ProductsCount {
 }
 
 export const NO_COUNT: ProductsCount = Object.freeze({ count: 0, searchSlug: '' });
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A server record that names something: it has a text slug and a text name. */
 export function isNamedRecord(v: unknown): v is { slug: string; name: string } {

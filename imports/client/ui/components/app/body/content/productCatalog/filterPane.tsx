@@ -2,7 +2,7 @@
 // with their counts and a "Sort By" tab. A choice never changes the store: it
 // writes the address's query, and the catalogue screen reads it back.
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { push, replace } from 'redux-first-history';
 import { call } from '../../../../../../../api';
@@ -12,7 +12,13 @@ import { action, type MiscSlugsKey } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
 import type { FilterState } from '../../../../../../reducers/filterState';
 import { sameValue } from '../../../../../../routes/location';
-import { selectAppWidth, selectIsMobile } from '../../../../../../selectors';
+import {
+  selectAppWidth,
+  selectFilterUi,
+  selectIsMobile,
+  selectPathname,
+  selectShoppingListSlug,
+} from '@imports/client/selectors';
 import Checkbox from '../../../../checkbox';
 import ActivityIndicator from '../../../../icons/activityIndicator';
 import { headerHeight } from '../../../header/headerSize';
@@ -43,9 +49,6 @@ export interface FilterPaneProps {
   addedProducts: FilterState['addedProducts'];
 }
 
-const selectFilterUi = (s: RootState) => s.filterUiState;
-const selectPathname = (s: RootState) => s.router.location?.pathname ?? '/';
-const selectListSlug = (s: RootState) => s.filterState.shoppingList.slug;
 const selectKeptForLater = (s: RootState) => s.filterState.shoppingList.showKeptForLater;
 
 const measureBar = heightOf('.breadcrumb-pane');
@@ -97,13 +100,13 @@ function OptionText({ option }: { option: FilterOption }) {
 
 export default function FilterPane(props: FilterPaneProps) {
   const { categoryFilter, miscFilters } = props;
-  const dispatch = useDispatch();
-  const { isOpened, isFixed } = useSelector(selectFilterUi);
-  const pathname = useSelector(selectPathname);
-  const listSlug = useSelector(selectListSlug);
-  const keptForLater = useSelector(selectKeptForLater);
-  const appWidth = useSelector(selectAppWidth);
-  const isMobile = useSelector(selectIsMobile);
+  const dispatch = useAppDispatch();
+  const { isOpened, isFixed } = useAppSelector(selectFilterUi);
+  const pathname = useAppSelector(selectPathname);
+  const listSlug = useAppSelector(selectShoppingListSlug);
+  const keptForLater = useAppSelector(selectKeptForLater);
+  const appWidth = useAppSelector(selectAppWidth);
+  const isMobile = useAppSelector(selectIsMobile);
 
   const [filters, setFilters] = useState<FilterGroup[]>([]);
   const [show, setShow] = useState(true);

@@ -2,10 +2,10 @@
 // promotion page or one of the shopper's shopping lists. The address is the
 // catalogue's one source of state; this screen turns it into filter state and
 // draws the breadcrumb, the filter pane, the advert or banner and the grid.
+import { selectFilter, selectFilterUi, selectSearchHistory } from '@imports/client/selectors';
 import { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { call } from '../../../../../../../api';
-import type { StoreAction } from '../../../../../../actions';
 import { action } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
 import { TestFailurePoint } from '../../../../../../testHooks';
@@ -35,10 +35,7 @@ export interface ProductCatalogProps {
   location?: ScreenLocation;
 }
 
-const selectFilter = (s: RootState) => s.filterState;
-const selectFilterUi = (s: RootState) => s.filterUiState;
 const selectModalOpen = (s: RootState) => s.modalUiState.modal !== null;
-const selectHistory = (s: RootState) => s.searchState.history;
 
 const measureBar = heightOf('.breadcrumb-pane');
 const measurePane = heightOf('.filter-pane');
@@ -54,17 +51,13 @@ const initialLocal = (): LocalState => ({
   site: defaultSiteData(),
 });
 
-function useStoreDispatch(): (a: StoreAction) => unknown {
-  return useDispatch();
-}
-
 export default function ProductCatalog({ location = NO_LOCATION }: ProductCatalogProps) {
-  const dispatch = useStoreDispatch();
-  const store = useStore<RootState>();
-  const filter = useSelector(selectFilter);
-  const { isFixed } = useSelector(selectFilterUi);
-  const modalOpen = useSelector(selectModalOpen);
-  const history = useSelector(selectHistory);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const filter = useAppSelector(selectFilter);
+  const { isFixed } = useAppSelector(selectFilterUi);
+  const modalOpen = useAppSelector(selectModalOpen);
+  const history = useAppSelector(selectSearchHistory);
   const [local, setLocalState] = useState(initialLocal);
 
   const shown = useRef(false);

@@ -3,7 +3,7 @@
 // down, and keeps its own copies current: removals from the shown list,
 // withdrawn products, live price, tag and stock changes, and favourite marks.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { call, connection } from '../../../../../../../api';
 import { action } from '../../../../../../actions';
 import config from '../../../../../../../config';
@@ -13,7 +13,9 @@ import {
   selectAppWidth,
   selectAuthUser,
   selectIsSideMenuOpened,
-} from '../../../../../../selectors';
+  selectProductFav,
+  selectUpdatedCartItems,
+} from '@imports/client/selectors';
 import { productIdOf, sameRecord, type ProductRecord } from '../../../../../../product';
 import ActivityIndicator from '../../../../icons/activityIndicator';
 import ProductPreview from '../../../../productPreview';
@@ -46,8 +48,6 @@ export interface ProductGridProps extends GridFilters {
 }
 
 const selectRemovedProducts = (s: RootState) => s.filterState.removedProducts;
-const selectUpdatedItems = (s: RootState) => s.sideCartState.updatedItems;
-const selectProductFav = (s: RootState) => s.miscState.productFav;
 
 type ListChange = (list: ProductRecord[]) => ProductRecord[];
 
@@ -83,13 +83,13 @@ export default function ProductGrid(props: ProductGridProps) {
     addedProducts,
     page,
   } = props;
-  const dispatch = useDispatch();
-  const removedProducts = useSelector(selectRemovedProducts);
-  const updatedItems = useSelector(selectUpdatedItems);
-  const productFav = useSelector(selectProductFav);
-  const signedIn = !!useSelector(selectAuthUser);
-  const appWidth = useSelector(selectAppWidth);
-  const isMenuOpened = useSelector(selectIsSideMenuOpened);
+  const dispatch = useAppDispatch();
+  const removedProducts = useAppSelector(selectRemovedProducts);
+  const updatedItems = useAppSelector(selectUpdatedCartItems);
+  const productFav = useAppSelector(selectProductFav);
+  const signedIn = !!useAppSelector(selectAuthUser);
+  const appWidth = useAppSelector(selectAppWidth);
+  const isMenuOpened = useAppSelector(selectIsSideMenuOpened);
 
   const [products, setProducts] = useState<ProductRecord[]>([]);
   const [fetching, setFetching] = useState(true);

@@ -5,7 +5,12 @@ import type { FilterState, ProductIdsRequest } from '../../../../../../reducers/
 import type { CartItemUpdate } from '../../../../../../reducers/types';
 import { isObjectId } from '../../../../../../../api/objectId';
 import type { ObjectIdLike } from '../../../../../../../util/promotionTypes';
-import { idText, productIdOf, sameRecord, type ProductRecord } from '../../../../../../product';
+import {
+  productIdOf,
+  productIdText,
+  sameRecord,
+  type ProductRecord,
+} from '../../../../../../product';
 
 export { GET_PRODUCTS, PRODUCTS_ANSWER_MARK } from './productGridMark';
 
@@ -153,7 +158,7 @@ export function markFavourites(list: ProductRecord[], ids: unknown): ProductReco
   const favourites = new Set(
     ids
       .filter((id): id is string | ObjectIdLike => typeof id === 'string' || isObjectId(id))
-      .map((id) => idText(id)),
+      .map((id) => productIdText(id)),
   );
   return mapMarks(list, (p) => (favourites.has(productIdOf(p)) ? true : undefined));
 }

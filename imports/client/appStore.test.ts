@@ -4,7 +4,7 @@ import { runSaga, type SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 import { createMemoryHistory } from 'history';
 import { action } from './actions';
-import { createAppStore, redactPasswords } from './store';
+import { createAppStore, redactPasswords } from './appStore';
 import { keepAlive } from './sagas';
 import { PERSIST_KEY } from './persistor';
 
