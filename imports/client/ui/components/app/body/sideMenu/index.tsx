@@ -1,10 +1,10 @@
 // The side menu: the campaign pages chosen for it, the two-level category tree
 // with a flyout per top-level category, the shopper's shopping lists and help;
 // in mobile mode also the account links.
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
-import { call } from '../../../../../../api';
+import { useServerAnswer } from '@imports/client/serverAnswer';
 import { action } from '../../../../../actions';
 import type { RootState } from '../../../../../reducers';
 import {
@@ -37,6 +37,8 @@ const selectCategorySlugs = (s: RootState) => s.filterState.category.slugs;
 
 const asList = <T,>(answer: unknown): T[] | null =>
   Array.isArray(answer) ? (answer as T[]) : null;
+const NO_CATEGORIES: MenuCategory[] = [];
+const NO_LISTS: MenuList[] = [];
 
 function Flyout({
   entry,
@@ -127,61 +129,42 @@ export default function SideMenu() {
   const listSlug = useAppSelector(selectShoppingListSlug);
   const user = auth.user;
 
-  const [campaignPages, setCampaignPages] = useState<MenuCampaignPage[]>([]);
-  const [categories, setCategories] = useState<MenuCategory[]>([]);
-  const [shoppingLists, setShoppingLists] = useState<MenuList[]>([]);
   const [activeMain, setActiveMain] = useState('');
   const [activeSub, setActiveSub] = useState('');
   const [openedMain, setOpenedMain] = useState('');
 
-  const shown = useRef(true);
-  const listTicket = useRef(0);
+  // Asked once when the menu is first drawn; an answer that is no list changes nothing.
+  const pagesAnswer = useServerAnswer('CampaignPages.getOngoing', [], {
+    onFailure: { log: 'Error getting ongoing campaign pages' },
+  });
+  const campaignPages = useMemo(
+    () =>
+      (asList<MenuCampaignPage>(pagesAnswer.answer) ?? []).filter((p) => p.showInSideMenu === true),
+    [pagesAnswer.answer],
+  );
+  const categoriesAnswer = useServerAnswer('Categories.getByLevels', [[1, 2]], {
+    onFailure: { log: 'Error getting categories by levels' },
+  });
+  const categories = asList<MenuCategory>(categoriesAnswer.answer) ?? NO_CATEGORIES;
 
-  const getUserShoppingLists = () => {
-    const ticket = ++listTicket.current;
-    call('ShoppingLists.getByUserId').then(
-      (answer) => {
-        const lists = asList<MenuList>(answer);
-        if (shown.current && ticket === listTicket.current && lists) setShoppingLists(lists);
-      },
-      (err: unknown) => console.error('Error getting user shopping lists', err),
-    );
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    call('CampaignPages.getOngoing').then(
-      (answer) => {
-        const pages = asList<MenuCampaignPage>(answer);
-        if (shown.current && pages)
-          setCampaignPages(pages.filter((p) => p.showInSideMenu === true));
-      },
-      (err: unknown) => console.error('Error getting ongoing campaign pages', err),
-    );
-    call('Categories.getByLevels', [1, 2]).then(
-      (answer) => {
-        const cats = asList<MenuCategory>(answer);
-        if (shown.current && cats) setCategories(cats);
-      },
-      (err: unknown) => console.error('Error getting categories by levels', err),
-    );
-    getUserShoppingLists();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // Whenever the signed-in user changes: the lists again, or none.
+  // The shopper's lists: asked when first drawn and whenever the signed-in user
+  // changes; none (and no answer awaited) once nobody is signed in.
+  const [signedOut, setSignedOut] = useState(false);
+  const listsAnswer = useServerAnswer('ShoppingLists.getByUserId', signedOut ? null : [], {
+    keepWhileLoading: true,
+    keepOnFailure: true,
+    onFailure: { log: 'Error getting user shopping lists' },
+  });
+  const shoppingLists = signedOut ? NO_LISTS : (asList<MenuList>(listsAnswer.answer) ?? NO_LISTS);
+  const { reload: reloadLists } = listsAnswer;
   const previousAuth = useRef(auth);
   useEffect(() => {
     if (previousAuth.current === auth) return;
     previousAuth.current = auth;
-    if (auth.user) getUserShoppingLists();
-    else {
-      listTicket.current += 1;
-      setShoppingLists([]);
-    }
-  }, [auth]);
+    if (!auth.user) setSignedOut(true);
+    else if (signedOut) setSignedOut(false);
+    else reloadLists();
+  }, [auth, signedOut, reloadLists]);
 
   const previousMobile = useRef(isMobile);
   useEffect(() => {

@@ -1,7 +1,6 @@
 // The advert of a top-level category at the foot of its flyout.
-import { useEffect, useState } from 'react';
 import { useAppDispatch } from '@imports/client/storeHooks';
-import { call } from '../../../../../../api';
+import { useServerAnswer } from '@imports/client/serverAnswer';
 import { libConfig } from '../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
 import { action } from '../../../../../actions';
 import AbsoluteLink from '../../../absoluteLink';
@@ -28,22 +27,13 @@ export default function SideMenuAdvertisement({
   onImgLoad = () => {},
 }: SideMenuAdvertisementProps) {
   const dispatch = useAppDispatch();
-  const [advert, setAdvert] = useState<Advert | null>(null);
-
-  useEffect(() => {
-    let shown = true;
-    call('Advertisement.getSideMenuAdByCategoryId', categoryId).then(
-      (answer) => {
-        if (shown && isAdvert(answer)) setAdvert(answer);
-      },
-      () => {
-        // No advert.
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [categoryId]);
+  // No advert (or a failure) leaves none; the category's advert stays until another arrives.
+  const { answer } = useServerAnswer('Advertisement.getSideMenuAdByCategoryId', [categoryId], {
+    keepWhileLoading: true,
+    keepOnFailure: true,
+    onFailure: 'silent',
+  });
+  const advert = isAdvert(answer) ? answer : null;
 
   if (!advert) return null;
   const src = `${libConfig.imageCdnEndpoints.ads}/${advert.imgKey}.jpg`;

@@ -1,29 +1,19 @@
 // The bar fixed at the top of the catalogue: the trail of the page or the result
 // line of a search, and the buttons "Clear Search", "Categories" and "Filters".
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useServerAnswer } from '@imports/client/serverAnswer';
+import { useMemo, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { push } from 'redux-first-history';
-import { call } from '../../../../../../../api';
 import { action, type SlugFilter } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
-import {
-  selectAppWidth,
-  selectFilterUi,
-  selectIsMobile,
-  selectShoppingListSlug,
-} from '@imports/client/selectors';
+import { selectAppWidth, selectFilterUi, selectIsMobile, selectShoppingListSlug } from '@imports/client/selectors';
 import { doubleURIEncode } from '../../../../../../../util/uri';
 import ActivityIndicator from '../../../../icons/activityIndicator';
 import { headerHeight } from '../../../header/headerSize';
 import { catalogueBarWidth } from '../../bodyLayout';
 import { getBreadcrumbContent, productWord, type BreadcrumbContent } from './breadcrumbContent';
-import type {
-  CategoryRecord,
-  FilteredCampaignPage,
-  FilteredShoppingList,
-  ProductsCount,
-} from './catalogueRecords';
+import type { CategoryRecord, FilteredCampaignPage, FilteredShoppingList, ProductsCount } from './catalogueRecords';
 import { isNamedRecord } from './catalogueRecords';
 import { useDrawnSize, widthOf } from './drawnSize';
 
@@ -48,37 +38,16 @@ type Named = { name: string } | null;
  * `initial` is the slug that counts as seen before the first update.
  */
 function useCategoryName(slug: string | null, initial: string | null): Named {
-  const [named, setNamed] = useState<Named>(null);
-  const shown = useRef(false);
-  const previous = useRef(initial);
-  // Only the answer for the slug asked last counts.
-  const latest = useRef(0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = slug;
-    if (slug === null || slug === before) return;
-    const ticket = ++latest.current;
-    setNamed(null);
-    call('Categories.getOneBySlug', slug).then(
-      (answer) => {
-        if (shown.current && ticket === latest.current && isNamedRecord(answer))
-          setNamed({ name: answer.name });
-      },
-      () => {
-        // No name: the trail shows the page alone.
-      },
-    );
-  }, [slug]);
-
-  return named;
+  // Until the slug first moves away from `initial`, nothing is asked.
+  const [moved, setMoved] = useState(slug !== initial);
+  if (!moved && slug !== initial) setMoved(true);
+  // A failure leaves no name: the trail shows the page alone.
+  const { answer } = useServerAnswer(
+    'Categories.getOneBySlug',
+    slug === null || !moved ? null : [slug],
+    { onFailure: 'silent' },
+  );
+  return isNamedRecord(answer) ? { name: answer.name } : null;
 }
 
 function Trail({ content }: { content: BreadcrumbContent }) {

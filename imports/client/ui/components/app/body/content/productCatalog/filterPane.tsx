@@ -1,11 +1,12 @@
 // The strip of filter tabs under the breadcrumb bar: the server's filter groups
 // with their counts and a "Sort By" tab. A choice never changes the store: it
 // writes the address's query, and the catalogue screen reads it back.
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { push, replace } from 'redux-first-history';
-import { call } from '../../../../../../../api';
+import type { CatalogueFilters, CatalogueMiscFilters } from '@imports/api';
+import { useServerAnswer } from '@imports/client/serverAnswer';
 import { sortByOptions, type SortBy } from '../../../../../../../constants';
 import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
 import { action, type MiscSlugsKey } from '../../../../../../actions';
@@ -108,18 +109,14 @@ export default function FilterPane(props: FilterPaneProps) {
   const appWidth = useAppSelector(selectAppWidth);
   const isMobile = useAppSelector(selectIsMobile);
 
-  const [filters, setFilters] = useState<FilterGroup[]>([]);
   const [show, setShow] = useState(true);
   const [activeTab, setActiveTab] = useState<number | 'sortBy'>(0);
   const [transition, setTransition] = useState('0s');
-  const [isFetching, setIsFetching] = useState(false);
-  const [answers, setAnswers] = useState(0);
 
   const shown = useRef(false);
   const paneRef = useRef<HTMLDivElement>(null);
   const tabsRef = useRef<HTMLDivElement>(null);
-  const previousKey = useRef<ReturnType<typeof requestKey> | null>(null);
-  const latest = useRef(0);
+  const previousKey = useRef(requestKey(props));
   // The props as they are now, for the clean-up after an answer.
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -127,42 +124,43 @@ export default function FilterPane(props: FilterPaneProps) {
   const barHeight = useDrawnSize(measureBar);
   const sideMenuWidth = useDrawnSize(measureSideMenu);
 
-  // Getting the groups: on an update whose filters differ from the previous one's.
+  // Getting the groups: whenever the filters differ from the previous update's,
+  // but none when first shown (the screen sets the filters from the address first).
   const key = requestKey(props);
-  // Runs after every update and compares with the previous one itself.
+  const [firstKey] = useState(key);
+  const [moved, setMoved] = useState(false);
+  if (!moved && !sameValue(firstKey, key)) setMoved(true);
+  // The groups shown stay while the next ones load and after a failure.
+  const groups = useServerAnswer('Filters.getByAllSlugs', moved ? catalogueArgs(props) : null, {
+    askWhenChanged: key,
+    keepWhileLoading: true,
+    keepOnFailure: true,
+    onFailure: { log: 'Getting the filter groups failed' },
+  });
+  const isFetching = groups.loading;
+  const filters = useMemo(
+    () => (groups.answer === undefined ? NO_GROUPS : processFilterGroups(groups.answer)),
+    [groups.answer],
+  );
+
+  // A new category path starts again on the first tab. Runs after every update
+  // and compares with the previous one itself.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     const before = previousKey.current;
     previousKey.current = key;
-    // None when first shown: the screen sets the filters from the address first.
-    if (before === null || sameValue(before, key)) return;
-    const ticket = ++latest.current;
-    setIsFetching(true);
-    call('Filters.getByAllSlugs', ...catalogueArgs(propsRef.current)).then(
-      (answer) => {
-        if (!shown.current || ticket !== latest.current) return;
-        setIsFetching(false);
-        setFilters(processFilterGroups(answer));
-        setAnswers((n) => n + 1);
-      },
-      (err: unknown) => {
-        if (!shown.current || ticket !== latest.current) return;
-        setIsFetching(false);
-        console.error('Getting the filter groups failed', err);
-      },
-    );
     if (!sameValue(before.category?.slugs ?? [], key.category?.slugs ?? [])) setActiveTab(0);
   });
 
   // After an answer: take out what the page no longer offers, then show with two groups or more.
   useEffect(() => {
-    if (answers === 0) return;
+    if (groups.answer === undefined) return;
     const p = propsRef.current;
     const gone = slugsToCleanUp(filters, p.miscFilters);
     if (gone) dispatch(replace(withQuery(pathname, filterQuery(p, null, gone))));
     setShow(filters.length >= 2);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [answers, filters]);
+  }, [groups.answer, filters]);
 
   // Sticky position: once now, then on every scroll (which also closes an opened pane).
   useEffect(() => {
@@ -355,7 +353,9 @@ export default function FilterPane(props: FilterPaneProps) {
   );
 }
 
-function catalogueArgs(p: FilterPaneProps) {
+const NO_GROUPS: FilterGroup[] = [];
+
+function catalogueArgs(p: FilterPaneProps): [CatalogueFilters, CatalogueMiscFilters] {
   return [
     {
       categoryFilter: p.categoryFilter,
@@ -364,5 +364,5 @@ function catalogueArgs(p: FilterPaneProps) {
       searchFilter: p.searchFilter,
     },
     p.miscFilters,
-  ] as const;
+  ];
 }
