@@ -7,7 +7,8 @@ import { call } from '../../../../../api';
 import { getAppTitle } from '../../../../../util/text';
 import type { DialogFrameProps } from './base';
 import { checkEmail, successAlert, useSignInSubmit } from './signInForms';
-import { EmailField, SignInDialog, DocumentTitle } from './signInFields';
+import { SignInDialog, DocumentTitle } from './signInFields';
+import { EmailField } from '../../forms/credentialFields';
 
 export const DELETE_REQUESTED =
   'You have requested to delete your account. Your account will take up to 3 working days to be deleted.';

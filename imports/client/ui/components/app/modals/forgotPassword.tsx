@@ -9,7 +9,8 @@ import { useBotCheckScript } from '../../../../../platform/botCheck';
 import { getAppTitle } from '../../../../../util/text';
 import type { DialogFrameProps } from './base';
 import { checkEmail, successAlert, texts, useSignInSubmit } from './signInForms';
-import { BotCheckNotice, EmailField, SignInDialog, DocumentTitle } from './signInFields';
+import { BotCheckNotice, SignInDialog, DocumentTitle } from './signInFields';
+import { EmailField } from '../../forms/credentialFields';
 
 export const RESET_EMAIL_SENT =
   'A reset password email has been sent to the provided email address.';

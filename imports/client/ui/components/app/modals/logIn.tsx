@@ -18,15 +18,8 @@ import {
   useFieldSelect,
   useSignInSubmit,
 } from './signInForms';
-import {
-  BotCheckNotice,
-  EmailField,
-  LinkButton,
-  PasswordField,
-  SignInDialog,
-  DocumentTitle,
-  usePasswordVisibility,
-} from './signInFields';
+import { BotCheckNotice, LinkButton, SignInDialog, DocumentTitle } from './signInFields';
+import { EmailField, PasswordField, usePasswordVisibility } from '../../forms/credentialFields';
 
 export interface LogInProps extends DialogFrameProps {
   /** Where the route guard came from; the modal host returns there on close. */

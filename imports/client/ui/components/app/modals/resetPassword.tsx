@@ -12,13 +12,8 @@ import {
   successAlert,
   useSignInSubmit,
 } from './signInForms';
-import {
-  AppLink,
-  PasswordField,
-  SignInDialog,
-  DocumentTitle,
-  usePasswordVisibility,
-} from './signInFields';
+import { AppLink, SignInDialog, DocumentTitle } from './signInFields';
+import { PasswordField, usePasswordVisibility } from '../../forms/credentialFields';
 
 export const PASSWORD_RESET = 'Your password has been reset successfully.';
 

@@ -15,15 +15,8 @@ import {
   useFieldSelect,
   useSignInSubmit,
 } from './signInForms';
-import {
-  AppLink,
-  BotCheckNotice,
-  EmailField,
-  PasswordField,
-  SignInDialog,
-  DocumentTitle,
-  usePasswordVisibility,
-} from './signInFields';
+import { AppLink, BotCheckNotice, SignInDialog, DocumentTitle } from './signInFields';
+import { EmailField, PasswordField, usePasswordVisibility } from '../../forms/credentialFields';
 
 /** The server's answer when the new account must verify its address first: still a success. */
 export const EMAIL_NOT_VERIFIED = 'info-email-not-verified';

@@ -3,6 +3,7 @@
 // controls, arrow keys and swipes.
 import {
   useEffect,
+  useMemo,
   useLayoutEffect,
   useRef,
   useState,
@@ -11,7 +12,7 @@ import {
 } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Carousel as Slider } from 'react-bootstrap';
-import { call } from '../../../../../../../api';
+import { useServerAnswer } from '@imports/client/serverAnswer';
 import { action } from '../../../../../../actions';
 import { selectAppState } from '../../../../../../selectors';
 import AbsoluteLink from '../../../../absoluteLink';
@@ -28,11 +29,17 @@ import {
 
 export const ADVANCE_MS = 5000;
 
+const NO_SLIDES: Slide[] = [];
+
 export default function Carousel() {
   const dispatch = useAppDispatch();
   // Read so the slider draws again on every change of the window width or mode.
   const { isMobile } = useAppSelector(selectAppState);
-  const [slides, setSlides] = useState<Slide[]>([]);
+  const { answer } = useServerAnswer('Advertisement.getHomeSliderAdvertisments', [], {
+    onFailure: { log: 'Error getting home slider advertisments' },
+  });
+  const built = useMemo(() => (answer === undefined ? null : buildSlides(answer)), [answer]);
+  const slides = built ?? NO_SLIDES;
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState<number | null>(null);
   const wrapperRef = useRef<HTMLDivElement>(null);
@@ -41,20 +48,9 @@ export default function Carousel() {
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
-    let shown = true;
-    call('Advertisement.getHomeSliderAdvertisments').then(
-      (answer) => {
-        if (!shown) return;
-        const built = buildSlides(answer);
-        if (built) setSlides(built);
-        else console.error('Error getting home slider advertisments', answer);
-      },
-      (err: unknown) => console.error('Error getting home slider advertisments', err),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+    if (answer !== undefined && !built)
+      console.error('Error getting home slider advertisments', answer);
+  }, [answer, built]);
 
   // The wrapper's width, read after every drawing; an equal width changes nothing.
   // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,28 +1,21 @@
 // The server's list of home sections below the slider, each drawn by its kind.
-import { useEffect, useRef, useState } from 'react';
-import { call } from '../../../../../../../api';
+import { useEffect, useRef } from 'react';
+import { useServerAnswer } from '@imports/client/serverAnswer';
 import BannerSection from './bannerSection';
 import { CampaignPageSection, CategorySection } from './productSection';
 import { shouldRenderSeparator, type HomePageSection } from './homeRules';
 
-export default function HomePageSections() {
-  const [sections, setSections] = useState<HomePageSection[]>([]);
-  const sectionsRef = useRef<HTMLDivElement>(null);
+const NO_SECTIONS: HomePageSection[] = [];
 
+export default function HomePageSections() {
+  const sectionsRef = useRef<HTMLDivElement>(null);
+  const { answer } = useServerAnswer('HomePageSections.getAllActive', [], {
+    onFailure: { log: 'Error getting all active homepage sections' },
+  });
+  const sections = Array.isArray(answer) ? answer : NO_SECTIONS;
   useEffect(() => {
-    let shown = true;
-    call('HomePageSections.getAllActive').then(
-      (answer) => {
-        if (!shown) return;
-        setSections(Array.isArray(answer) ? answer : []);
-        window.dispatchEvent(new Event('resize'));
-      },
-      (err: unknown) => console.error('Error getting all active homepage sections', err),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+    if (answer !== undefined) window.dispatchEvent(new Event('resize'));
+  }, [answer]);
 
   return (
     <div ref={sectionsRef} className="home-sections">

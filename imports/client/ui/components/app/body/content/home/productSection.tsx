@@ -1,10 +1,10 @@
 // A home strip of products: of one category or of one campaign page. Products
 // come first, then the record whose slug makes the heading's links.
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useMemo, type RefObject } from 'react';
 import { useAppDispatch } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { push } from 'redux-first-history';
-import { call } from '../../../../../../../api';
+import { useServerAnswer } from '@imports/client/serverAnswer';
 import { ObjectId } from '../../../../../../../api/objectId';
 import type { ProductRecord } from '../../../../../../product';
 import HoverableButton from '../../../../hoverableButton';
@@ -37,6 +37,7 @@ const KINDS: Record<'category' | 'campaignPage', StripKind> = {
 };
 
 const sendResize = () => window.dispatchEvent(new Event('resize'));
+const NO_PRODUCTS: ProductRecord[] = [];
 
 function StripSection({
   kind,
@@ -52,36 +53,27 @@ function StripSection({
   shouldRenderSeparator: boolean;
 }) {
   const dispatch = useAppDispatch();
-  const [products, setProducts] = useState<ProductRecord[]>([]);
-  const [record, setRecord] = useState<{ slug?: string } | null>(null);
-
+  // An id text that is no object id asks nothing: the strip keeps its activity
+  // indicator and the heading links to "/".
+  const id = useMemo(() => (ObjectId.isValidHex(hexId) ? new ObjectId(hexId) : null), [hexId]);
+  // Failures leave the indicator and the heading as they are.
+  const productsAnswer = useServerAnswer(kind.productsMethod, id ? [id] : null, {
+    onFailure: 'silent',
+  });
+  // The record is asked once the products have answered (or failed).
+  const recordAnswer = useServerAnswer(
+    kind.recordMethod,
+    id && !productsAnswer.loading ? [id] : null,
+    { onFailure: 'silent' },
+  );
+  const products = Array.isArray(productsAnswer.answer) ? productsAnswer.answer : NO_PRODUCTS;
+  const record: { slug?: string } | null = recordAnswer.answer ?? null;
   useEffect(() => {
-    let shown = true;
-    const load = async () => {
-      // An id text that is no object id fails both calls alike.
-      const id = () => new ObjectId(hexId);
-      try {
-        const list = await call(kind.productsMethod, id());
-        if (!shown) return;
-        if (Array.isArray(list)) setProducts(list);
-        sendResize();
-      } catch {
-        // The strip keeps its activity indicator.
-      }
-      try {
-        const found = await call(kind.recordMethod, id());
-        if (!shown) return;
-        setRecord(found ?? null);
-        sendResize();
-      } catch {
-        // The heading keeps linking to "/".
-      }
-    };
-    void load();
-    return () => {
-      shown = false;
-    };
-  }, [kind, hexId]);
+    if (productsAnswer.answer !== undefined) sendResize();
+  }, [productsAnswer.answer]);
+  useEffect(() => {
+    if (recordAnswer.answer !== undefined) sendResize();
+  }, [recordAnswer.answer]);
 
   const path = record?.slug ? kind.pathOf(record.slug) : null;
 

@@ -7,13 +7,23 @@ import { Link } from 'react-router';
 import { push } from 'redux-first-history';
 import { action, type SlugFilter } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
-import { selectAppWidth, selectFilterUi, selectIsMobile, selectShoppingListSlug } from '@imports/client/selectors';
+import {
+  selectAppWidth,
+  selectFilterUi,
+  selectIsMobile,
+  selectShoppingListSlug,
+} from '@imports/client/selectors';
 import { doubleURIEncode } from '../../../../../../../util/uri';
 import ActivityIndicator from '../../../../icons/activityIndicator';
 import { headerHeight } from '../../../header/headerSize';
 import { catalogueBarWidth } from '../../bodyLayout';
 import { getBreadcrumbContent, productWord, type BreadcrumbContent } from './breadcrumbContent';
-import type { CategoryRecord, FilteredCampaignPage, FilteredShoppingList, ProductsCount } from './catalogueRecords';
+import type {
+  CategoryRecord,
+  FilteredCampaignPage,
+  FilteredShoppingList,
+  ProductsCount,
+} from './catalogueRecords';
 import { isNamedRecord } from './catalogueRecords';
 import { useDrawnSize, widthOf } from './drawnSize';
 
