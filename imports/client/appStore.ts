@@ -10,7 +10,6 @@ import type { Store } from 'redux';
 import createRootReducer, { type RootState } from './reducers';
 import rootSaga from './sagas';
 import { createPersistor, type Persistor } from './persistor';
-import { isDevelopmentBuild } from '../settings';
 
 const REDACTED = '[redacted]';
 
@@ -83,7 +82,8 @@ export function createAppStore({ history, storage }: AppStoreOptions) {
         // Lazily loaded dialogs change their own loading state inside.
         immutableCheck: { ignoredPaths: NON_SERIALISABLE_STATE, warnAfter: 1000 },
       }).concat(sagaMiddleware, routerMiddleware),
-    devTools: isDevelopmentBuild()
+    // Read as the build's own flag, so a production build drops the inspector's set-up.
+    devTools: import.meta.env.DEV
       ? { actionSanitizer: (a) => redactPasswords(a), stateSanitizer: (s) => redactPasswords(s) }
       : false,
   });
