@@ -1,13 +1,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { pathAliases } from './pathAliases';
+import { pathAliases } from './pathAliases.ts';
+import { iconFont } from './scripts/build/iconFont.ts';
+import { precompress } from './scripts/build/precompress.ts';
 
 // In development the stand-in shop server runs beside Vite (npm run dev starts both);
 // the socket, the HTTP API and the image store are proxied to it.
 const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '3100'}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconFont({ sourceDirs: ['imports', 'client', 'packages'] }), precompress()],
+  css: {
+    preprocessorOptions: {
+      scss: {
+        // Bootstrap's own sources still use forms that Sass has deprecated.
+        quietDeps: true,
+        silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'],
+      },
+    },
+  },
   resolve: { alias: pathAliases() },
   server: {
     port: Number(process.env.VITE_PORT ?? 5173),
@@ -22,5 +33,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    // Fonts stay files of their own, cached apart from the style sheet that names them.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
 });

@@ -17,12 +17,21 @@ export interface StandinProcessOptions {
   nodeArgs?: string[];
   /** More options for the stand-in. */
   args?: string[];
+  /**
+   * false serves the shop as a shopper gets it, without the test controls
+   * (the Lighthouse benchmark measures that); true by default.
+   */
+  test?: boolean;
 }
 
 export async function startStandinProcess(
   dist: string,
   options: StandinProcessOptions = {},
 ): Promise<StandinProcess> {
+  const test = options.test ?? true;
+  const env = { ...process.env };
+  if (test) env.STANDIN_TEST = '1';
+  else delete env.STANDIN_TEST;
   const child = spawn(
     process.execPath,
     [
@@ -32,12 +41,12 @@ export async function startStandinProcess(
       path.join(root, 'shop-standin/main.ts'),
       '--port',
       '0',
-      '--test',
+      ...(test ? ['--test'] : []),
       '--dist',
       dist,
       ...(options.args ?? []),
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, STANDIN_TEST: '1' } },
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env },
   );
   let out = '';
   child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { precompressFolder } from '../scripts/build/precompress';
 import { RawClient, type Msg } from './ddp/testClient';
 import { seedFacts } from './seed';
 import { passwordDigest, startStandin, type Standin } from './server';
@@ -49,6 +51,33 @@ function rawRequest(
 }
 
 const json = (r: RawResponse): unknown => JSON.parse(r.body);
+
+/** A GET with the given Accept-Encoding; the body as sent, and decoded. */
+function getEncoded(
+  base: string,
+  p: string,
+  acceptEncoding: string,
+): Promise<{ headers: http.IncomingHttpHeaders; sent: Buffer; text: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${base}${p}`, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const sent = Buffer.concat(chunks);
+          const enc = res.headers['content-encoding'];
+          const plain =
+            enc === 'br'
+              ? zlib.brotliDecompressSync(sent)
+              : enc === 'gzip'
+                ? zlib.gunzipSync(sent)
+                : sent;
+          resolve({ headers: res.headers, sent, text: plain.toString('utf8') });
+        });
+      })
+      .on('error', reject);
+  });
+}
 const wsUrl = (s: Standin) => `${s.url.replace('http', 'ws')}/websocket`;
 const login = (email: string) => ({
   user: { email },
@@ -61,7 +90,7 @@ const resultOf = (m: Msg): unknown => {
 
 let dist: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-dist-'));
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(
@@ -69,6 +98,12 @@ beforeAll(() => {
     '<!doctype html><html><head><!--app-settings--></head><body><div id="root"></div></body></html>',
   );
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'export {};');
+  fs.writeFileSync(
+    path.join(dist, 'assets', 'big-abc.js'),
+    `export const names = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `name-${i}`))};`,
+  );
+  fs.writeFileSync(path.join(dist, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  await precompressFolder(dist);
   fs.writeFileSync(path.join(path.dirname(dist), 'standin-secret.txt'), 'TOP SECRET');
 });
 
@@ -138,6 +173,43 @@ describe('the stand-in without its test setting', () => {
     const r = await rawRequest(s.url, p);
     expect(r.body).not.toContain('TOP SECRET');
     expect(r.body).not.toContain('"devDependencies"');
+  });
+
+  it('serves the precompressed copy the request accepts, the plain file otherwise', async () => {
+    const plain = fs.readFileSync(path.join(dist, 'assets', 'big-abc.js'), 'utf8');
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['identity', undefined],
+      ['', undefined],
+    ] as const) {
+      const r = await getEncoded(s.url, '/assets/big-abc.js', accept);
+      expect(r.headers['content-encoding'], accept).toBe(encoding);
+      expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(r.headers.vary).toBe('Accept-Encoding');
+      expect(Number(r.headers['content-length'])).toBe(r.sent.length);
+      expect(r.text).toBe(plain);
+    }
+  });
+
+  it('compresses the page and JSON answers, and keeps the page revalidated', async () => {
+    const page = await getEncoded(s.url, '/fresh-produce', 'br, gzip');
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.text).toContain('id="app-settings"');
+    const settings = await getEncoded(s.url, '/settings.json', 'gzip');
+    expect(settings.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(settings.text).public).toBeTruthy();
+  });
+
+  it('answers robots.txt with the file, and keeps pictures for a week', async () => {
+    const robots = await rawRequest(s.url, '/robots.txt');
+    expect(robots.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(robots.body).toContain('User-agent: *');
+    const picture = await rawRequest(s.url, '/images/ads/ad-slider-weekly-deals.m.jpg');
+    expect(picture.headers['cache-control']).toBe('public, max-age=604800');
   });
 
   it('answers the version check and refuses unknown API paths with JSON', async () => {

@@ -12,6 +12,7 @@ import { createUsersRepo } from './db/usersRepo';
 import { DdpServer } from './ddp/server';
 import type { DdpLimits } from './ddp/limits';
 import { ShopGuards, type ShopGuardOptions } from './guards/shopGuards';
+import { compress, sendBody, type Encoding } from './http/compress';
 import { sendJson } from './http/json';
 import { botCheckTokensFor, createBotCheckStandin } from './http/recaptchaStandin';
 import { buildCsp, buildPageSettings, injectSettings, safeHost } from './http/page';
@@ -176,10 +177,14 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     : null;
 
   const apiRoutes = new Map<string, ApiHandler>([
-    ['GET /api/version', (_req, res) => sendJson(res, 200, { ...minAppVersions })],
+    ['GET /api/version', (req, res) => sendJson(res, 200, { ...minAppVersions }, req)],
   ]);
   const pictures = new PictureCache();
-  let page: { mtimeMs: number; html: string } | null = null;
+  // The page with its settings, and its compressed forms as they are first asked for.
+  let page: { mtimeMs: number; html: string; encoded: Partial<Record<Encoding, Buffer>> } | null =
+    null;
+  /** Pictures never change under one address; a week in the browser's cache. */
+  const PICTURE_CACHE = 'public, max-age=604800';
 
   const boundHost = () => {
     const a = httpServer.address() as AddressInfo | null;
@@ -203,18 +208,26 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       page = {
         mtimeMs: stat.mtimeMs,
         html: injectSettings(fs.readFileSync(file, 'utf8'), settings),
+        encoded: {},
       };
     }
+    const current = page;
     const origin = `http://${safeHost(req.headers.host) ?? boundHost()}`;
-    res.writeHead(200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Content-Length': Buffer.byteLength(page.html),
-      'Cache-Control': 'no-cache',
-      'Content-Security-Policy': buildCsp(settings, origin),
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'strict-origin-when-cross-origin',
-    });
-    res.end(req.method === 'HEAD' ? undefined : page.html);
+    sendBody(
+      req,
+      res,
+      200,
+      {
+        'Content-Type': 'text/html; charset=utf-8',
+        // Revalidated on every load, so a new build is picked up at once.
+        'Cache-Control': 'no-cache',
+        'Content-Security-Policy': buildCsp(settings, origin),
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'strict-origin-when-cross-origin',
+      },
+      current.html,
+      (enc) => (current.encoded[enc] ??= compress(Buffer.from(current.html), enc)),
+    );
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
@@ -243,7 +256,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       res.end('Method Not Allowed');
       return;
     }
-    if (rawPath === '/settings.json') return sendJson(res, 200, settings);
+    if (rawPath === '/settings.json') return sendJson(res, 200, settings, req);
     if (botCheck(req, res, rawPath, url)) return;
     if (rawPath === MAP_EMBED_PATH) return sendMapStandin(req, res);
     const image = /^\/images\/([a-z]+)\/(.+)$/.exec(rawPath);
@@ -254,7 +267,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       res.writeHead(200, {
         'Content-Type': 'image/png',
         'Content-Length': png.length,
-        'Cache-Control': 'public, max-age=86400',
+        'Cache-Control': PICTURE_CACHE,
         'X-Content-Type-Options': 'nosniff',
       });
       res.end(method === 'HEAD' ? undefined : png);

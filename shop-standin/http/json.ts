@@ -1,15 +1,24 @@
 // Small helpers for the JSON endpoints.
 import type http from 'node:http';
 import EJSON from 'ejson';
+import { sendBody } from './compress';
 
-export function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+const JSON_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/** A JSON answer; given the request, compressed as it accepts. */
+export function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  req?: http.IncomingMessage,
+): void {
   const text = JSON.stringify(body ?? null);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
+  if (req) return sendBody(req, res, status, JSON_HEADERS, text);
+  res.writeHead(status, { ...JSON_HEADERS, 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
 }
 

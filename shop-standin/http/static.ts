@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type http from 'node:http';
+import { COPY_EXT, pickEncoding, type Encoding } from './compress';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,13 +84,21 @@ export function cacheControlFor(root: string, file: string): string {
   return 'public, max-age=3600';
 }
 
+/** The build's precompressed copies of `file` that exist, best first. */
+function copiesOf(file: string): Encoding[] {
+  return (['br', 'gzip'] as const).filter((enc) => fs.existsSync(file + COPY_EXT[enc]));
+}
+
 export function sendFile(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   root: string,
   file: string,
 ): void {
-  fs.stat(file, (err, stat) => {
+  const offered = copiesOf(file);
+  const encoding = offered.length ? pickEncoding(req.headers['accept-encoding'], offered) : null;
+  const sent = encoding ? file + COPY_EXT[encoding] : file;
+  fs.stat(sent, (err, stat) => {
     if (err) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
@@ -99,12 +108,14 @@ export function sendFile(
       'Content-Length': stat.size,
       'Cache-Control': cacheControlFor(root, file),
       'X-Content-Type-Options': 'nosniff',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      ...(offered.length ? { Vary: 'Accept-Encoding' } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    fs.createReadStream(file)
+    fs.createReadStream(sent)
       .on('error', () => res.destroy())
       .pipe(res);
   });
