@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pathAliases } from './pathAliases.ts';
+import { firstRenderPreloads } from './scripts/build/firstRenderPreloads.ts';
 import { iconFont } from './scripts/build/iconFont.ts';
 import { precompress } from './scripts/build/precompress.ts';
 
@@ -8,8 +9,22 @@ import { precompress } from './scripts/build/precompress.ts';
 // the socket, the HTTP API and the image store are proxied to it.
 const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '3100'}`;
 
+// Desktop mode as the layout decides it: wider than 768 px, or than 850 px when at most 500 px high.
+const DESKTOP_MEDIA = '(min-width: 769px) and (min-height: 501px), (min-width: 851px)';
+
 export default defineConfig({
-  plugins: [react(), iconFont({ sourceDirs: ['imports', 'client', 'packages'] }), precompress()],
+  plugins: [
+    react(),
+    iconFont({ sourceDirs: ['imports', 'client', 'packages'] }),
+    // Drawn at the first render on every page: fetched with the entry.
+    firstRenderPreloads([
+      { module: 'imports/client/ui/components/app/body/sideMenu/index.tsx' },
+      { module: 'imports/client/ui/components/app/body/sideCart/index.tsx' },
+      // The header's search box is drawn in desktop mode only.
+      { module: 'imports/client/ui/components/app/header/searchBox.tsx', media: DESKTOP_MEDIA },
+    ]),
+    precompress(),
+  ],
   css: {
     preprocessorOptions: {
       scss: {

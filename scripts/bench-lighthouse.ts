@@ -9,6 +9,7 @@
 //   npm run bench:lighthouse                          build into dist/, then measure
 //   tsx scripts/bench-lighthouse.ts --dist /some/build    measure another build
 //   … --runs 3 --pages home,product --presets mobile      a shorter run
+//   … --save /some/folder                                 also keep each run's report (JSON)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -150,7 +151,12 @@ function figuresOf(lhr: Result): RunFigures {
   };
 }
 
-async function runOnce(executable: string, url: string, preset: Preset): Promise<RunFigures> {
+async function runOnce(
+  executable: string,
+  url: string,
+  preset: Preset,
+  saveAs?: string,
+): Promise<RunFigures> {
   const chromium = await launchChromium(executable);
   try {
     const flags: Flags = {
@@ -163,6 +169,7 @@ async function runOnce(executable: string, url: string, preset: Preset): Promise
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+    if (saveAs) fs.writeFileSync(saveAs, JSON.stringify(lhr));
     return figuresOf(lhr);
   } finally {
     await chromium.stop();
@@ -184,6 +191,8 @@ async function main(): Promise<void> {
   const presets = (option('presets') ?? PRESETS.join(',')).split(',') as Preset[];
   for (const p of pages) if (!PAGES[p]) throw new Error(`unknown page "${p}"`);
 
+  const save = option('save');
+  if (save) fs.mkdirSync(save, { recursive: true });
   const dist = benchDist();
   console.log(`Lighthouse ${runs} run(s) per page and preset on ${dist}`);
   const standin = await startStandinProcess(dist, { test: false });
@@ -193,7 +202,12 @@ async function main(): Promise<void> {
       for (const page of pages) {
         const done: RunFigures[] = [];
         for (let i = 0; i < runs; i += 1) {
-          const f = await runOnce(executable, `${standin.url}${PAGES[page]}`, preset);
+          const f = await runOnce(
+            executable,
+            `${standin.url}${PAGES[page]}`,
+            preset,
+            save ? path.join(save, `${preset}-${page}-${i + 1}.json`) : undefined,
+          );
           done.push(f);
           console.log(
             `${preset} ${page} run ${i + 1}: perf ${f.performance}, LCP ${Math.round(f.lcp)} ms, CLS ${f.cls.toFixed(3)}, TBT ${Math.round(f.tbt)} ms`,

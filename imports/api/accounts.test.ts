@@ -124,7 +124,7 @@ describe('password login', () => {
     const wire = frames.join('\n');
     expect(wire).not.toContain('Secret12');
     expect(wire).toContain(sha256hex('Secret12'));
-    expect(passwordDigest('Secret12')).toEqual({
+    expect(await passwordDigest('Secret12')).toEqual({
       digest: sha256hex('Secret12'),
       algorithm: 'sha-256',
     });

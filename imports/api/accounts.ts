@@ -2,8 +2,6 @@
 // only as its SHA-256 digest. The login token is kept in local storage for 7 days
 // and resumed first thing on every connection.
 import { useSyncExternalStore } from 'react';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Collection } from './collection';
 import { callMethod, connection, DdpError, type DdpConnection } from './ddp';
 import type { LoginResult, MethodArgs, PasswordDigest } from './methods';
@@ -30,10 +28,18 @@ export interface AccountsClientOptions {
 /** The methods that sign a user in and answer a login token. */
 type LoginMethod = 'login' | 'createUser' | 'verifyEmail' | 'resetPassword';
 
+/** Each argument as it is, or still to come. */
+type Awaitable<T extends readonly unknown[]> = { [K in keyof T]: T[K] | Promise<T[K]> };
+
 export const TOKEN_KEY = 'Korvane.loginToken';
 export const TOKEN_EXPIRES_KEY = 'Korvane.loginTokenExpires';
 
-export function passwordDigest(password: string): PasswordDigest {
+/** The hashing code: fetched on the first sign-in, or ahead of it when the page is idle. */
+export const loadPasswordHashing = () =>
+  Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
+
+export async function passwordDigest(password: string): Promise<PasswordDigest> {
+  const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await loadPasswordHashing();
   return { digest: bytesToHex(sha256(utf8ToBytes(password))), algorithm: 'sha-256' };
 }
 
@@ -90,13 +96,19 @@ export class AccountsClient {
 
   loginWithPassword(selector: string | { email: string }, password: string): Promise<void> {
     const email = typeof selector === 'string' ? selector : selector.email;
-    return this.login('login', { user: { email }, password: passwordDigest(password) });
+    return this.login(
+      'login',
+      passwordDigest(password).then((digest) => ({ user: { email }, password: digest })),
+    );
   }
 
   /** Signs the new user in, unless the server answers "info-email-not-verified". */
   createUser(input: CreateUserInput): Promise<void> {
     const { password, ...rest } = input;
-    return this.login('createUser', { ...rest, password: passwordDigest(password) });
+    return this.login(
+      'createUser',
+      passwordDigest(password).then((digest) => ({ ...rest, password: digest })),
+    );
   }
 
   verifyEmail(token: string): Promise<void> {
@@ -108,12 +120,8 @@ export class AccountsClient {
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    await callMethod(
-      this.conn,
-      'changePassword',
-      passwordDigest(oldPassword),
-      passwordDigest(newPassword),
-    );
+    const digests = await Promise.all([passwordDigest(oldPassword), passwordDigest(newPassword)]);
+    await callMethod(this.conn, 'changePassword', ...digests);
   }
 
   /** A failed logout leaves the user signed in. */
@@ -125,11 +133,16 @@ export class AccountsClient {
 
   // --- internals ---
 
-  private async login<N extends LoginMethod>(method: N, ...args: MethodArgs<N>): Promise<void> {
+  /** Arguments may be promises (a digest still being made): the login is under way meanwhile. */
+  private async login<N extends LoginMethod>(
+    method: N,
+    ...args: Awaitable<MethodArgs<N>>
+  ): Promise<void> {
     this.loginsUnderWay++;
     this.notify();
     try {
-      const result: unknown = await callMethod(this.conn, method, ...args);
+      const sent = (await Promise.all(args)) as MethodArgs<N>;
+      const result: unknown = await callMethod(this.conn, method, ...sent);
       if (!isLoginResult(result))
         throw new DdpError('invalid-login-result', 'Unexpected login answer');
       this.keepToken(result);

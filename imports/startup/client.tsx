@@ -5,8 +5,11 @@ import '../client/ui/assets';
 import { persistor, store, reduxHistory } from '../client/store';
 import Root from '../client/root';
 import { connectRoutesToStore } from '../client/routes/wiring';
+import { preloadForAddress } from '../client/routes/addressPreloads';
 import { installTestHooks } from '../client/testHooks';
 import { accounts, connection } from '../api';
+import { loadPasswordHashing } from '../api/accounts';
+import { preloadWhenIdle } from '../util/idle';
 import { config } from '../config';
 import { libConfig } from '../../packages/korvane_ecomm-lib/ecomm-lib-client';
 import { getPushService } from '../platform/push';
@@ -28,6 +31,9 @@ if (typeof window !== 'undefined') window.useInAppBrowser = useInAppBrowser;
 
 connectRoutesToStore();
 installTestHooks(store, accounts);
+if (typeof window !== 'undefined') preloadForAddress(window.location.pathname);
+// Signing in needs the password digest; its code waits until the page is idle.
+preloadWhenIdle([loadPasswordHashing], 'Preloading the sign-in code failed');
 
 /** The start-up steps, in order. */
 export function startClient(

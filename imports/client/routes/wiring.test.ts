@@ -9,7 +9,7 @@ import { DeliveryAddress } from './app/content/checkout';
 import { connectRoutesToStore } from './wiring';
 import { isDialogPath } from './lookups';
 import Home from '../ui/components/app/body/content/home/home';
-import ProductCatalog from '../ui/components/app/body/content/productCatalog/productCatalog';
+import ProductCatalog from '../ui/components/app/body/content/productCatalog/productCatalogScreen';
 
 describe('connectRoutesToStore', () => {
   it('hands the coordinators the checkout steps and the delivery-location dialog', () => {

@@ -3,7 +3,8 @@
 import { registerSetUserPreload } from '../preload';
 import { register } from '../registry';
 import Home from '../ui/components/app/body/content/home/home';
-import ProductCatalog from '../ui/components/app/body/content/productCatalog/productCatalog';
+// Lazily loaded: the product dialog draws it behind itself once it has arrived.
+import ProductCatalog from '../ui/components/app/body/content/productCatalog/productCatalogScreen';
 import { Account, Checkout } from './app/content';
 import { Menu } from './app/content/account';
 import checkoutRoutes, { DeliveryAddress } from './app/content/checkout';

@@ -2,10 +2,11 @@
 // entries before the ":id" ones they overlap), and the dialogs other screens
 // open by action or fetch ahead of use. Every dialog carries a fixed name, so
 // comparing dialogs by name survives minification.
+import { preloadWhenIdle } from '../../../util/idle';
 import { lazyLoad, type AnyComponent } from '../../../util/lazyLoad';
 import type { RouteEntry } from '../../../util/routes';
-// Loaded with the registry, not on first use.
-import Product from '../../ui/components/app/modals/product';
+// Fetched ahead of use when the page is idle (or at once at a product address).
+import Product from '../../ui/components/app/modals/productModal';
 
 export type ModalRouteEntry = RouteEntry<AnyComponent>;
 
@@ -146,11 +147,11 @@ const modalRoutes: readonly ModalRouteEntry[] = [
   },
 ];
 
-// The dialogs a first visit most likely opens, fetched ahead of use.
-for (const dialog of [SignUp, LogIn, Help, PromoInfoModal]) {
-  dialog.preload().catch(() => {
-    console.error('Preloading a dialog failed');
-  });
-}
+// The dialogs a first visit most likely opens, and the product dialog, fetched
+// ahead of use once the first screen is up, so they do not compete with it.
+preloadWhenIdle(
+  [SignUp, LogIn, Help, PromoInfoModal, Product].map((dialog) => dialog.preload),
+  'Preloading a dialog failed',
+);
 
 export default modalRoutes;

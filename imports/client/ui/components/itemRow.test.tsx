@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import ItemRow, { type ItemRowProps } from './itemRow';
-import ProductModal from './app/modals/product';
+import ProductModal from './app/modals/productModal';
 import { bundleContents, quantityLines, savingsText } from './itemRowLines';
 import { makeWidgetStore, widgetWrapper } from './widgetTestStore';
 

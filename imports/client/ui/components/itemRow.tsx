@@ -4,7 +4,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { useAppDispatch } from '@imports/client/storeHooks';
 import { action } from '../../actions';
 import { money, productPath, productTitle } from '../../product';
-import ProductModal from './app/modals/product';
+import ProductModal from './app/modals/productModal';
 import ProductImage from './productImage';
 import {
   bundleContents,

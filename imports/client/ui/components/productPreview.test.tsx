@@ -16,7 +16,7 @@ import { filterState } from '../../reducers/filterState';
 import { sideCartState } from '../../reducers/sideCartState';
 import { ObjectId } from '../../../api/objectId';
 import { toCartItemForm, type ProductRecord } from '../../product';
-import ProductModal from './app/modals/product';
+import ProductModal from './app/modals/productModal';
 import ProductPreview from './productPreview';
 import { registerScreens } from '@imports/client/routes/wiring';
 

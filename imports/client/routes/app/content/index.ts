@@ -2,10 +2,11 @@
 // The dialog paths stand in these lists too, so a dialog opened straight from
 // its address has a screen under it. The last pattern takes any path of one to
 // five segments that nothing earlier took: a category path.
+import { preloadWhenIdle } from '../../../../util/idle';
 import { lazyLoad, type AnyComponent } from '../../../../util/lazyLoad';
 import type { RouteEntry } from '../../../../util/routes';
 import Home from '../../../ui/components/app/body/content/home/home';
-import ProductCatalog from '../../../ui/components/app/body/content/productCatalog/productCatalog';
+import ProductCatalog from '../../../ui/components/app/body/content/productCatalog/productCatalogScreen';
 
 export type ContentRouteEntry = RouteEntry<AnyComponent>;
 
@@ -103,9 +104,8 @@ const contentRoutes: readonly ContentRouteEntry[] = [
   },
 ];
 
-// The full cart is usually opened from the side cart; fetch it ahead of use.
-FullCart.preload().catch(() => {
-  console.error('Preloading a screen failed');
-});
+// The full cart is usually opened from the side cart, the catalogue from the home
+// page: fetched ahead of use once the first screen is up.
+preloadWhenIdle([FullCart.preload, ProductCatalog.preload]);
 
 export default contentRoutes;

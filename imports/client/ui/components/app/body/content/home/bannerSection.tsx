@@ -11,8 +11,18 @@ import {
   type BuiltBanner,
   type HomePageSection,
 } from './homeRules';
+import { pictureShape } from '../../../../../pictureShapes';
 
-export default function BannerSection({ imgKey = '', banners = [] }: HomePageSection) {
+export interface BannerSectionProps extends HomePageSection {
+  /** The row stands at the top of the home page: its pictures load at once. */
+  eager?: boolean;
+}
+
+export default function BannerSection({
+  imgKey = '',
+  banners = [],
+  eager = false,
+}: BannerSectionProps) {
   const dispatch = useAppDispatch();
   // Read so the row draws again on every change of the window width or mode.
   const { appWidth } = useAppSelector(selectAppState);
@@ -29,12 +39,15 @@ export default function BannerSection({ imgKey = '', banners = [] }: HomePageSec
   const small = isSmallPicture(width);
   const sideBySide = (appWidth || window.innerWidth) >= 768;
 
+  const box = pictureShape('banners', small);
   const picture = (b: BuiltBanner, onClick?: () => void) => (
     <img
       className="home-banner-img"
       src={small ? b.smallPicture : b.picture}
       alt={b.infoTitle || 'Banner'}
-      loading="lazy"
+      width={box.width}
+      height={box.height}
+      loading={eager ? 'eager' : 'lazy'}
       style={onClick ? { cursor: 'pointer' } : undefined}
       onClick={onClick}
     />

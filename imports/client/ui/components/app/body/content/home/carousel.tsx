@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Carousel as Slider } from 'react-bootstrap';
+import { takeEarlyCall } from '@imports/client/earlyCalls';
 import { useServerAnswer } from '@imports/client/serverAnswer';
 import { action } from '../../../../../../actions';
 import { selectAppState } from '../../../../../../selectors';
@@ -37,6 +38,8 @@ export default function Carousel() {
   const { isMobile } = useAppSelector(selectAppState);
   const { answer } = useServerAnswer('Advertisement.getHomeSliderAdvertisments', [], {
     onFailure: { log: 'Error getting home slider advertisments' },
+    // The first showing takes up the call the page started as it loaded.
+    call: takeEarlyCall,
   });
   const built = useMemo(() => (answer === undefined ? null : buildSlides(answer)), [answer]);
   const slides = built ?? NO_SLIDES;

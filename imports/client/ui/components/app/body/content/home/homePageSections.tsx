@@ -1,5 +1,6 @@
 // The server's list of home sections below the slider, each drawn by its kind.
 import { useEffect, useRef } from 'react';
+import { takeEarlyCall } from '@imports/client/earlyCalls';
 import { useServerAnswer } from '@imports/client/serverAnswer';
 import BannerSection from './bannerSection';
 import { CampaignPageSection, CategorySection } from './productSection';
@@ -11,6 +12,8 @@ export default function HomePageSections() {
   const sectionsRef = useRef<HTMLDivElement>(null);
   const { answer } = useServerAnswer('HomePageSections.getAllActive', [], {
     onFailure: { log: 'Error getting all active homepage sections' },
+    // The first showing takes up the call the page started as it loaded.
+    call: takeEarlyCall,
   });
   const sections = Array.isArray(answer) ? answer : NO_SECTIONS;
   useEffect(() => {
@@ -42,7 +45,8 @@ export default function HomePageSections() {
               />
             );
           case 'banner':
-            return <BannerSection key={key} {...section} />;
+            // A row at the top is in view at once: no waiting for the lazy loader.
+            return <BannerSection key={key} {...section} eager={i === 0} />;
           default:
             return null;
         }

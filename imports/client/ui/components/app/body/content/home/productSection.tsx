@@ -95,7 +95,7 @@ function StripSection({
         </HoverableButton>
       </div>
       {products.length === 0 ? (
-        <div className="d-flex justify-content-center py-4">
+        <div className="home-section-loading d-flex justify-content-center align-items-center">
           <ActivityIndicator />
         </div>
       ) : (

@@ -6,6 +6,7 @@ import { action } from '../../../../../../actions';
 import { selectAppWidth } from '../../../../../../selectors';
 import AbsoluteLink from '../../../../absoluteLink';
 import { BannerInfoModal } from '../../../modals/bannerInfoModal';
+import { pictureShape, type PictureFolder } from '../../../../../pictureShapes';
 import type { BannerRecord } from './catalogueRecords';
 import { refWidth, useDrawnSize } from './drawnSize';
 
@@ -30,11 +31,19 @@ export interface BannerPictureProps {
   className: string;
   /** The image-store folder of the picture. */
   folder: string;
+  /** Which kind of picture it is, for the box it keeps while loading. */
+  shape: PictureFolder;
   record: BannerRecord;
   alt: string;
 }
 
-export default function BannerPicture({ className, folder, record, alt }: BannerPictureProps) {
+export default function BannerPicture({
+  className,
+  folder,
+  shape,
+  record,
+  alt,
+}: BannerPictureProps) {
   const dispatch = useAppDispatch();
   // Drawn again whenever the window's width changes, so the size is chosen again.
   useAppSelector(selectAppWidth);
@@ -49,12 +58,17 @@ export default function BannerPicture({ className, folder, record, alt }: Banner
   const imgKey = typeof record.imgKey === 'string' ? record.imgKey : '';
   let content = null;
   if (drawn && imgKey && kind !== 'unknown') {
+    const box = pictureShape(shape, width <= SMALL_PICTURE_MAX_WIDTH);
     const picture = (
       <img
         src={bannerPictureUrl(folder, imgKey, width)}
         alt={alt}
-        loading="lazy"
-        style={{ width: '100%', display: 'block' }}
+        width={box.width}
+        height={box.height}
+        // The top of the page and usually its largest picture: fetched at once, first.
+        loading="eager"
+        fetchPriority="high"
+        style={{ width: '100%', height: 'auto', display: 'block' }}
       />
     );
     if (kind === 'url') {

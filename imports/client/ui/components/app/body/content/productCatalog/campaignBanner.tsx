@@ -13,6 +13,7 @@ export default function CampaignBanner({ campaign }: CampaignBannerProps) {
     <BannerPicture
       className="campaign-banner"
       folder={libConfig.imageCdnEndpoints.campaigns}
+      shape="campaigns"
       record={campaign}
       alt={campaign.name}
     />

@@ -27,6 +27,7 @@ export default function CatalogAdvertisement({ categorySlug }: CatalogAdvertisem
     <BannerPicture
       className="catalog-advertisement"
       folder={libConfig.imageCdnEndpoints.ads}
+      shape="ads"
       record={advertisement}
       alt={advertisement.bannerInfoTitle || 'Advertisement'}
     />

@@ -203,6 +203,8 @@ describe('banner pictures', () => {
     expect(img().getAttribute('src')).toBe(
       `${libConfig.imageCdnEndpoints.campaigns}/campaign-p.m.jpg`,
     );
+    // The box of the picture's shape is kept before it arrives.
+    expect([img().getAttribute('width'), img().getAttribute('height')]).toEqual(['600', '250']);
     width = 601;
     act(() => {
       window.dispatchEvent(new Event('resize'));
@@ -210,7 +212,10 @@ describe('banner pictures', () => {
     expect(img().getAttribute('src')).toBe(
       `${libConfig.imageCdnEndpoints.campaigns}/campaign-p.jpg`,
     );
-    expect(img().getAttribute('loading')).toBe('lazy');
+    expect([img().getAttribute('width'), img().getAttribute('height')]).toEqual(['1200', '300']);
+    // At the top of the page: fetched at once and first.
+    expect(img().getAttribute('loading')).toBe('eager');
+    expect(img().getAttribute('fetchpriority')).toBe('high');
   });
 
   it('a campaign page without a banner draws nothing', () => {

@@ -223,9 +223,11 @@ export default function FilterPane(props: FilterPaneProps) {
     : { transition: `transform ${transition}` };
 
   // Empty until the first answer, and then 0 px high, so it is not taken as scrolled past.
+  // Until that answer it keeps the room of a drawn pane, so the grid does not jump down.
   const classes = [
     'filter-pane',
     filters.length === 0 ? 'empty' : '',
+    groups.answer === undefined && groups.error === undefined ? 'awaiting' : '',
     isFixed ? 'fixed' : '',
     isOpened ? 'opened' : '',
   ]

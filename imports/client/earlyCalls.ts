@@ -1,0 +1,58 @@
+// The first data a screen shows, asked for as the page starts instead of once the
+// screen is first drawn: the socket opens and the answer travels while the page
+// still sets itself up. The screen's first showing takes the call that is under
+// way (still one call for that showing); any later showing asks anew.
+import { call } from '../api';
+import type { MethodArgs, MethodName, MethodResult } from '../api/methods';
+
+interface Early {
+  answer: Promise<unknown>;
+  /** Set once the answer is in: a screen may draw it at its first drawing. */
+  settled?: { value: unknown };
+}
+
+const pending = new Map<string, Early>();
+
+const keyOf = (name: string, args: readonly unknown[]) => `${name} ${JSON.stringify(args)}`;
+
+/** Starts the call `name` with `args` now, for the screen to take up. */
+export function startEarlyCall<N extends MethodName>(name: N, ...args: MethodArgs<N>): void {
+  const key = keyOf(name, args);
+  if (pending.has(key)) return;
+  const early: Early = { answer: call(name, ...args) };
+  early.answer.then(
+    (value) => {
+      early.settled = { value };
+    },
+    // Not taken up, a failure is the screen's to tell (or nobody's); never unhandled.
+    () => undefined,
+  );
+  pending.set(key, early);
+}
+
+/** The early call of `name` with `args` if one waits to be taken up, else a new call. */
+export function takeEarlyCall<N extends MethodName>(
+  name: N,
+  ...args: MethodArgs<N>
+): Promise<MethodResult<N>> {
+  const key = keyOf(name, args);
+  const early = pending.get(key);
+  if (early) {
+    pending.delete(key);
+    return early.answer as Promise<MethodResult<N>>;
+  }
+  return call(name, ...args);
+}
+
+/** The answer of an early call not yet taken up, once it is in; nothing otherwise. */
+export function peekEarlyAnswer<N extends MethodName>(
+  name: N,
+  ...args: MethodArgs<N>
+): { value: MethodResult<N> } | undefined {
+  return pending.get(keyOf(name, args))?.settled as { value: MethodResult<N> } | undefined;
+}
+
+/** Tests only. */
+export function clearEarlyCallsForTest(): void {
+  pending.clear();
+}
