@@ -20,7 +20,7 @@ interface ChunkLike {
   isEntry: boolean;
 }
 
-type BundleLike = Record<string, { type: string } & Partial<ChunkLike>>;
+type BundleLike = Record<string, ChunkLike | { type: 'asset' }>;
 
 /** The files to preload for `wanted`, in order, without those the entry already loads. */
 export function preloadFiles(

@@ -1,5 +1,7 @@
 // The advertisement picture of a catalogue page, asked of the server for the
 // deepest category of the path (or for pages without one).
+import { useState } from 'react';
+import { peekEarlyAnswer, takeEarlyCall } from '@imports/client/earlyCalls';
 import { useServerAnswer } from '@imports/client/serverAnswer';
 import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
 import BannerPicture from './bannerPicture';
@@ -9,18 +11,31 @@ export interface CatalogAdvertisementProps {
   categorySlug?: string;
 }
 
+const ADVERT_CALL = 'Advertisement.getCatalogAdByCategorySlug';
+
 const isAdvert = (v: unknown): v is BannerRecord =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export default function CatalogAdvertisement({ categorySlug }: CatalogAdvertisementProps) {
   // The old advert stays until the new slug's answer, and after a failure;
-  // an empty answer hides it.
-  const { answer } = useServerAnswer('Advertisement.getCatalogAdByCategorySlug', [categorySlug], {
+  // an empty answer hides it. The first showing takes up the call the page
+  // started as it loaded.
+  const { answer } = useServerAnswer(ADVERT_CALL, [categorySlug], {
     keepWhileLoading: true,
     keepOnFailure: true,
     onFailure: { log: 'Loading the catalogue advert failed' },
+    call: takeEarlyCall,
   });
-  const advertisement = isAdvert(answer) ? answer : null;
+
+  // An answer that the page's early call already holds is drawn at once, before
+  // the products below come and could be pushed down by it; kept until the
+  // hook's own answer (the same one) arrives.
+  const [early, setEarly] = useState<{ slug?: string; value: unknown } | null>(null);
+  const peeked = answer === undefined ? peekEarlyAnswer(ADVERT_CALL, categorySlug) : undefined;
+  if (peeked && early?.slug !== categorySlug) setEarly({ slug: categorySlug, value: peeked.value });
+  const shown =
+    answer !== undefined ? answer : early && early.slug === categorySlug ? early.value : undefined;
+  const advertisement = isAdvert(shown) ? shown : null;
 
   if (!advertisement) return null;
   return (
