@@ -7,6 +7,14 @@ import { afterEach } from 'vitest';
 // longer than the library's one second to arrive, which is no fault of the screen.
 configure({ asyncUtilTimeout: 5000 });
 
+// Code fetched ahead of use when the page is idle would only load every dialog and
+// screen into each test file that imports a route table: in tests the page is never idle.
+Object.defineProperty(window, 'requestIdleCallback', {
+  value: () => 0,
+  configurable: true,
+  writable: true,
+});
+
 afterEach(() => {
   cleanup();
 });
