@@ -118,6 +118,28 @@ export async function servePhoneShell(
   );
 }
 
+/** Opens `path` signed in as `email`: a minted login stored before the first load only. */
+export async function signedInAs(
+  page: Page,
+  standin: Standin,
+  email: string,
+  path: string,
+): Promise<void> {
+  const login = await standin.control<{ token: string; tokenExpires: string }>('login-token', {
+    email,
+  });
+  await page.addInitScript(
+    ([keys, l]) => {
+      if (sessionStorage.getItem('__signedIn')) return;
+      sessionStorage.setItem('__signedIn', '1');
+      localStorage.setItem(keys[0], l.token);
+      localStorage.setItem(keys[1], l.tokenExpires);
+    },
+    [[TOKEN_KEY, TOKEN_EXPIRES_KEY], login] as const,
+  );
+  await page.goto(path);
+}
+
 /** Stores a fresh login of the seeded account, so the next page load resumes it. */
 export async function storeLogin(page: Page, standin: Standin, email: string): Promise<void> {
   const login = await standin.control<{ token: string; tokenExpires: string }>('login-token', {

@@ -16,6 +16,13 @@ const settledSlide = async (page: Page) => {
   await page.clock.runFor(100);
   return activeSlide(page);
 };
+/** The home screen under the test's clock, its four slides drawn and the pointer off them. */
+async function openSliderWithClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(slider(page).locator('.carousel-item')).toHaveCount(4);
+  await page.mouse.move(5, 790);
+}
 const ogUrl = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[property="og:url"]')?.getAttribute('content'));
 
@@ -111,10 +118,7 @@ test.describe('in touch mode', () => {
 test('the slider waits for a first change, then advances every 5 s except under the pointer', async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.goto('/');
-  await expect(slider(page).locator('.carousel-item')).toHaveCount(4);
-  await page.mouse.move(5, 790);
+  await openSliderWithClock(page);
   expect(await activeSlide(page)).toBe(0);
   await page.clock.runFor(10_000);
   expect(await activeSlide(page)).toBe(0);
@@ -186,4 +190,60 @@ test('an info banner opens its text; a product opened over home owns the head un
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => page.title()).toBe(DEFAULT_TITLE);
   await expect.poll(() => ogUrl(page)).toMatch(/^https?:\/\/[^/]+$/);
+});
+
+test('arrow keys typed in the search box or under a dialog leave the slider; keyboard focus inside holds it', async ({
+  page,
+}) => {
+  await openSliderWithClock(page);
+
+  // In the search box the arrows move the caret.
+  const search = page.getByRole('combobox', { name: 'Search for products' });
+  await search.focus();
+  await page.keyboard.type('ab');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowRight');
+  await page.clock.runFor(1_000);
+  expect(await activeSlide(page)).toBe(0);
+
+  // Elsewhere on the page they step it.
+  await search.blur();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => settledSlide(page)).toBe(1);
+
+  // Under a dialog they do not.
+  await page.goto('/log-in');
+  await expect(page.getByRole('dialog', { name: 'Log In' })).toBeVisible();
+  await page.getByRole('button', { name: 'Register an account' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.clock.runFor(1_000);
+  expect(await activeSlide(page)).toBe(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Tabbing onto the slider's controls holds it as the pointer does.
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => settledSlide(page)).toBe(1);
+  const next = slider(page).getByRole('button', { name: 'Next' });
+  await next.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(next).toBeFocused();
+  await page.clock.runFor(12_000);
+  expect(await activeSlide(page)).toBe(1);
+  // Focus leaves: 5 s later the next slide.
+  await search.focus();
+  await page.clock.runFor(6_000);
+  await expect.poll(() => settledSlide(page)).toBe(2);
+});
+
+test('under reduced motion the slides change without the cross-fade', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(slider(page).locator('.carousel-item')).toHaveCount(4);
+  await expect(slider(page).locator('.carousel')).not.toHaveClass(/carousel-fade/);
+  await slider(page).getByRole('button', { name: 'Next' }).click();
+  // No transition to wait for: the next slide is the active one at once.
+  expect(await activeSlide(page)).toBe(1);
+  await expect(page.locator('.side-cart')).toHaveCSS('transition-duration', '0s');
 });

@@ -4,11 +4,8 @@
 // and no secret of any of it in storage, the console or the stand-in's output.
 import { createHash } from 'node:crypto';
 import { seedFacts } from '../shop-standin/seed/facts';
-import { errorsOf, expect, test, type Page, type Standin } from './fixtures';
-
-// Where the accounts facility keeps its login (imports/api/accounts.ts).
-const TOKEN_KEY = 'Korvane.loginToken';
-const TOKEN_EXPIRES_KEY = 'Korvane.loginTokenExpires';
+import { TOKEN_KEY } from '../imports/api/accounts';
+import { errorsOf, expect, signedInAs, test, type Page, type Standin } from './fixtures';
 
 const CARA = seedFacts.accounts.earlierCart;
 const PETER = seedFacts.accounts.plain;
@@ -68,23 +65,6 @@ async function signOutFromHeader(page: Page) {
   await header(page).getByRole('button', { name: 'Sign Out' }).click();
   await alert(page).getByRole('button', { name: 'Yes' }).click();
   await expect(header(page).getByRole('link', { name: 'Log In' })).toBeVisible();
-}
-
-/** Stores a login minted by the test controls where the accounts facility resumes it from. */
-async function signedInAs(page: Page, standin: Standin, email: string, path: string) {
-  const login = await standin.control<{ token: string; tokenExpires: string }>('login-token', {
-    email,
-  });
-  await page.addInitScript(
-    ([keys, l]) => {
-      if (sessionStorage.getItem('__signedIn')) return;
-      sessionStorage.setItem('__signedIn', '1');
-      localStorage.setItem(keys[0], l.token);
-      localStorage.setItem(keys[1], l.tokenExpires);
-    },
-    [[TOKEN_KEY, TOKEN_EXPIRES_KEY], login] as const,
-  );
-  await page.goto(path);
 }
 
 const methodCalls = async (standin: Standin) =>

@@ -12,7 +12,7 @@ describe('cartItemsCounter', () => {
     [-2, null],
   ])('count %s shows %s', (count, text) => {
     const { container } = render(<CartItemsCounter count={count} />);
-    expect(container.textContent || null).toBe(text);
+    expect((container.firstChild as HTMLElement | null)?.dataset.count ?? null).toBe(text);
     if (text === null) expect(container.firstChild).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 // The cart count badge: white bold number on orange, "99+" above 99, nothing for 0.
+import './cartItemsCounter.css';
 export interface BadgePosition {
   top?: number;
   right?: number;
@@ -22,21 +23,23 @@ export default function CartItemsCounter({
   return (
     <span
       className="cart-items-counter"
+      // The figure is drawn from data-count by the style sheet: the holder's name says
+      // the count in words, and no stray text joins the holder's visible label.
+      data-count={badgeText(count)}
+      aria-hidden="true"
       style={{
         position: 'absolute',
         ...position,
         minWidth: 16,
         padding: '1px 4px',
         borderRadius: 8,
-        background: '#ff8200',
+        background: '#b95e00',
         color: '#ffffff',
         fontSize: 10,
         fontWeight: 700,
         lineHeight: '14px',
         textAlign: 'center',
       }}
-    >
-      {badgeText(count)}
-    </span>
+    />
   );
 }

@@ -25,7 +25,8 @@ export default function Logo({ width = 'auto', height = 'auto' }: LogoProps) {
         fontSize="18"
         fontWeight="800"
       >
-        KORVANE
+        {/* The space keeps the two words apart in the name read from the drawing. */}
+        KORVANE{' '}
       </text>
       <text
         className="st0"

@@ -40,7 +40,7 @@ export interface ProductPreviewProps extends ProductRecord {
 // Plain buttons with the kit's classes: a grid draws many cards at once.
 const BUTTON = 'btn btn-primary';
 const LINK_BUTTON = 'btn btn-link';
-const ICON = { fontSize: 18 };
+const ICON = { fontSize: '1.125rem' };
 
 /** The cart entry of this product, compared by value so other entries' edits pass it by. */
 function useCartEntry(id: string): CartItemRecord | undefined {

@@ -3,7 +3,7 @@
 // under dialogs and alerts, handles account links, loads the shop configuration,
 // follows the signed-in user, and gives way to the maintenance screen while the
 // shop is locked down.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import './app.css';
 import type { StoreAction } from '../../actions';
@@ -38,6 +38,7 @@ import Maintenance from '../components/maintenance';
 import ConnectionNotice from '../components/connectionNotice';
 import Header from '../components/app/header/header';
 import Body from '../components/app/body/body';
+import CartStatus from '../components/cart/cartStatus';
 import Authenticator from './authenticator';
 import { pageAccountLinkDeps, userAccountHandler } from './accountLinks';
 import {
@@ -88,6 +89,20 @@ function appClassName(
   ]
     .filter(Boolean)
     .join(' ');
+}
+
+/** The first stop of Tab: straight to the content, past the header and the side menu. */
+function SkipLink() {
+  const skip = (event: MouseEvent<HTMLAnchorElement>) => {
+    // Focus moves by hand: a changed hash would be a new location for the router.
+    event.preventDefault();
+    document.getElementById('main-content')?.focus();
+  };
+  return (
+    <a href="#main-content" className="skip-link" onClick={skip}>
+      Skip to content
+    </a>
+  );
 }
 
 export default function App() {
@@ -182,8 +197,10 @@ export default function App() {
       ) : (
         <div id="app" className={appClassName(isMobile, isTouch, menuOpened, cartOpened)}>
           <Authenticator />
+          <SkipLink />
           <Header />
           <Body />
+          <CartStatus />
         </div>
       )}
       <ConnectionNotice />

@@ -1,18 +1,31 @@
 // The alert dialog: a box centred over a backdrop with the body and up to two
 // buttons. A button with a callback waits (disabled, with an activity indicator)
 // until the callback closes the alert or another alert replaces this one.
-import { useCallback, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Button } from 'react-bootstrap';
 import ErrorBoundary from '../errorBoundary';
+import { releaseFocusHold, useFocusHold } from '../dialogFocus';
 import ActivityIndicator from '../icons/activityIndicator';
 import { action } from '../../../actions';
 import type { AlertButtonCallback, AlertProps } from '../../../reducers/types';
 import { selectIsMobile } from '../../../selectors';
 
+/** The id of the shown alert's text, so a field at fault can point at it. */
+export const ALERT_MESSAGE_ID = 'alert-message';
+
 export interface AlertComponentProps extends AlertProps {
   /** Extra style classes of the outer layer. */
   className?: string;
+  /** The id of the alert's text: `ALERT_MESSAGE_ID` unless another alert shows beside this one. */
+  messageId?: string;
 }
 
 const overlayStyle: CSSProperties = {
@@ -49,12 +62,15 @@ function AlertBox({
   closeButtonColor = 'secondary',
   closeButtonText = 'Close',
   closeButtonCallback,
+  messageId,
 }: AlertComponentProps) {
   const dispatch = useAppDispatch();
   const isMobile = useAppSelector(selectIsMobile);
   const [confirmWaiting, setConfirmWaiting] = useState(false);
   const [closeWaiting, setCloseWaiting] = useState(false);
   const [shownBody, setShownBody] = useState<ReactNode>(body);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const bodyId = messageId ?? ALERT_MESSAGE_ID;
 
   // Another body (a replacing alert) ends both waiting states.
   if (body !== shownBody) {
@@ -65,6 +81,7 @@ function AlertBox({
 
   // Closes by force, also an alert that may not be interrupted.
   const done = useCallback(() => {
+    releaseFocusHold(boxRef.current);
     dispatch(action('ALERT/CLOSE', { forceClose: true }));
   }, [dispatch]);
 
@@ -100,6 +117,11 @@ function AlertBox({
     pressClose(event);
   };
 
+  // Escape only where a press beside the box would only close it: where that press
+  // means a choice (a callback) or nothing, a stray key must not make the choice.
+  const escapeCloses = closeOnBgClick && !closeButtonCallback;
+  useFocusHold(boxRef, { onEscape: escapeCloses ? done : undefined });
+
   const buttonStyle: CSSProperties = { whiteSpace: 'nowrap', ...(isMobile ? { flex: 1 } : {}) };
 
   return (
@@ -108,8 +130,18 @@ function AlertBox({
       style={overlayStyle}
       onClick={pressBackground}
     >
-      <div className="alert-box" role="alertdialog" aria-modal="true" style={boxStyle}>
-        <div className="alert-body">{body}</div>
+      <div
+        ref={boxRef}
+        className="alert-box"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={bodyId}
+        tabIndex={-1}
+        style={boxStyle}
+      >
+        <div className="alert-body" id={bodyId} tabIndex={-1} data-dialog-title>
+          {body}
+        </div>
         {(showConfirmButton || showCloseButton) && (
           <div className="alert-footer d-flex justify-content-center mt-3">
             {showConfirmButton && (

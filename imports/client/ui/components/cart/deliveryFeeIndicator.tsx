@@ -1,7 +1,7 @@
 // How far the cart is from free delivery: a note below the threshold's start
 // and beyond it, a progress bar in between. A press anywhere asks for the
 // delivery location.
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useId, type CSSProperties } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { action } from '../../../actions';
 import type { RootState } from '../../../reducers';
@@ -39,19 +39,20 @@ export default function DeliveryFeeIndicator({
     );
   }, [dispatch, threshold, subtotal]);
 
+  const textId = useId();
   const open = () => dispatch(action('MODAL/OPEN', { modal: PreSelectAddressModal }));
 
   let content;
   if (display.kind === 'free') {
     content = (
-      <span className="delivery-note">
+      <span className="delivery-note" id={textId}>
         <FontAwesome name="shipping-fast" className="me-2" />
         Free delivery{forCode}. Yay!
       </span>
     );
   } else if (display.kind === 'spend') {
     content = (
-      <span className="delivery-note">
+      <span className="delivery-note" id={textId}>
         <FontAwesome name="shipping-fast" className="me-2" />
         Spend {money(display.amount)} or more to enjoy free delivery!
       </span>
@@ -68,7 +69,7 @@ export default function DeliveryFeeIndicator({
       >
         <div className="delivery-progress-fill" style={{ width: `${display.percent}%` }} />
         <div className="delivery-progress-rest" style={{ width: `${100 - display.percent}%` }} />
-        <span className="delivery-progress-text">
+        <span className="delivery-progress-text" id={textId}>
           {money(display.amount)} to free delivery{forCode}
         </span>
       </div>
@@ -80,6 +81,8 @@ export default function DeliveryFeeIndicator({
       className={['delivery-fee-indicator', ...classNames].join(' ')}
       style={style}
       role="button"
+      // Named by what it says, not by the progress bar inside it.
+      aria-labelledby={textId}
       tabIndex={0}
       onClick={open}
       onKeyDown={(event) => {

@@ -1,10 +1,27 @@
 // The e-mail and password fields shared by every form that asks for them (the
 // sign-in dialogs first): the e-mail field drops the blanks around the text on
 // every change; the password field has an optional visibility toggle. Enter in
-// either submits the form.
-import { useState, type KeyboardEvent, type Ref } from 'react';
+// either submits the form. Each has a label for screen readers, and while the
+// alert tells of a problem with it, it is marked invalid and described by that text.
+import { createContext, useContext, useId, useState, type KeyboardEvent, type Ref } from 'react';
 import { Button, Form, InputGroup } from 'react-bootstrap';
+import { ALERT_MESSAGE_ID } from '../alert';
 import FontAwesome from '../fontAwesome';
+
+/** The field ("email", or a password field's name) that the alert now showing is about. */
+export const InvalidFieldContext = createContext<string | null>(null);
+
+const invalidProps = (invalid: boolean) =>
+  invalid ? { 'aria-invalid': true, 'aria-describedby': ALERT_MESSAGE_ID } : {};
+
+/** The field's name for screen readers where only a placeholder shows. */
+function HiddenLabel({ htmlFor, children }: { htmlFor: string; children: string }) {
+  return (
+    <Form.Label htmlFor={htmlFor} visuallyHidden>
+      {children}
+    </Form.Label>
+  );
+}
 
 const onEnter =
   (submit?: () => void) =>
@@ -34,19 +51,25 @@ export function EmailField({
   inputRef,
   autoComplete,
 }: EmailFieldProps) {
+  const id = useId();
+  const invalid = useContext(InvalidFieldContext) === 'email';
   return (
-    <Form.Control
-      ref={inputRef}
-      type="email"
-      name="email"
-      placeholder={placeholder}
-      aria-label={placeholder}
-      value={value}
-      autoFocus
-      autoComplete={autoComplete}
-      onChange={(e) => onChange(e.target.value.trim())}
-      onKeyDown={onEnter(onSubmit)}
-    />
+    <>
+      <HiddenLabel htmlFor={id}>{placeholder}</HiddenLabel>
+      <Form.Control
+        ref={inputRef}
+        id={id}
+        type="email"
+        name="email"
+        placeholder={placeholder}
+        value={value}
+        autoFocus
+        autoComplete={autoComplete}
+        onChange={(e) => onChange(e.target.value.trim())}
+        onKeyDown={onEnter(onSubmit)}
+        {...invalidProps(invalid)}
+      />
+    </>
   );
 }
 
@@ -101,25 +124,38 @@ export function PasswordField({
   inputRef,
   autoFocus,
 }: PasswordFieldProps) {
+  const id = useId();
+  const invalid = useContext(InvalidFieldContext) === name;
   const input = (
     <Form.Control
       ref={inputRef}
+      id={id}
       type={visible ? 'text' : 'password'}
       name={name}
       placeholder={placeholder}
-      aria-label={placeholder}
       value={value}
       autoComplete="off"
       autoFocus={autoFocus}
       onChange={(e) => onChange(e.target.value)}
       onKeyDown={onEnter(onSubmit)}
+      {...invalidProps(invalid)}
     />
   );
-  if (!toggle) return input;
+  const label = <HiddenLabel htmlFor={id}>{placeholder}</HiddenLabel>;
+  if (!toggle)
+    return (
+      <>
+        {label}
+        {input}
+      </>
+    );
   return (
-    <InputGroup>
-      {input}
-      <VisibilityToggle {...toggle} />
-    </InputGroup>
+    <>
+      {label}
+      <InputGroup>
+        {input}
+        <VisibilityToggle {...toggle} />
+      </InputGroup>
+    </>
   );
 }

@@ -94,6 +94,7 @@ export default function Body() {
       {needUpdates && (
         <Alert
           className="br-4"
+          messageId="update-notice-message"
           body={FORCE_UPDATE_BODY}
           closeOnBgClick
           // A press beside the notice closes an ordinary alert only; the notice stays.

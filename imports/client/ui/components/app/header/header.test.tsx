@@ -64,7 +64,7 @@ describe('desktop header', () => {
     fillCart(h, qty, price);
     const cart = screen.getByRole('button', { name: `Cart, ${qty} items, ${text}` });
     expect(within(cart).getByText(text)).toBeTruthy();
-    expect(badge()?.textContent).toBe(badgeText);
+    expect((badge() as HTMLElement | null)?.dataset.count).toBe(badgeText);
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('mobile header', () => {
     expect(screen.queryByRole('img', { name: 'Korvane Virode' })).toBeNull();
     expect(screen.queryByText('$7.00')).toBeNull();
     const b = badge() as HTMLElement;
-    expect(b.textContent).toBe('2');
+    expect(b.dataset.count).toBe('2');
     expect([b.style.top, b.style.right]).toEqual(['12px', '12px']);
   });
 

@@ -1,7 +1,7 @@
 // The frame every dialog draws itself through: the backdrop, the box with its
 // header, body and footer, the close and back buttons, and the chain of child
 // dialogs, each drawn by the frame below it.
-import { Suspense, useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { CSSTransition, TransitionGroup } from 'react-transition-group';
 import './base.css';
@@ -17,6 +17,7 @@ import { useRouterLocation } from '../../../../routes/location';
 import { isDialogPath } from '../../../../routes/lookups';
 import { navigateBack } from '../../../../../util/routes';
 import ErrorBoundary from '../../errorBoundary';
+import { useFocusHold } from '../../dialogFocus';
 import FontAwesome from '../../fontAwesome';
 import ModalLoading from './modalLoading';
 import { backPressEffect, backdropPressCloses, childTransition } from './frameRules';
@@ -117,6 +118,8 @@ export default function Base({
   const historyStack = useAppSelector(selectHistoryStack);
   const childModals = useAppSelector(selectChildModals);
   const location = useRouterLocation();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
 
   // The latest callback runs when the frame goes away, whatever it was when it opened.
   const onCloseRef = useRef(onClose);
@@ -148,11 +151,19 @@ export default function Base({
     else close();
   };
 
+  // Escape does what a press beside the box does.
+  useFocusHold(boxRef, { onEscape: closeOnBgClick ? close : undefined });
+
   const pressBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     event.stopPropagation();
     if (backdropPressCloses(closeOnBgClick, event.clientX, window.innerWidth)) close();
   };
 
+  const title = (
+    <h2 className="modal-box-title" id={titleId} tabIndex={-1} data-dialog-title>
+      {headerText}
+    </h2>
+  );
   const standardHeader = isMobile ? (
     <div className="modal-box-header mobile">
       {showBackButton && (
@@ -160,11 +171,11 @@ export default function Base({
           <FontAwesome name="chevron-left" />
         </button>
       )}
-      <h5 className="modal-box-title">{headerText}</h5>
+      {title}
     </div>
   ) : (
     <div className="modal-box-header desktop">
-      <h5 className="modal-box-title">{headerText}</h5>
+      {title}
       <button type="button" className="modal-box-close" aria-label="Close" onClick={close}>
         ×
       </button>
@@ -180,9 +191,12 @@ export default function Base({
     >
       <div
         className={`modal-box ${isMobile ? 'mobile' : 'desktop'}`}
+        ref={boxRef}
         role="dialog"
         aria-modal="true"
-        aria-label={headerText || undefined}
+        tabIndex={-1}
+        aria-labelledby={header === null && headerText ? titleId : undefined}
+        aria-label={header !== null && headerText ? headerText : undefined}
         onMouseDown={(event) => event.stopPropagation()}
       >
         {/* The standard header stands outside the boundary, so a dialog that

@@ -17,7 +17,7 @@ export default function DeleteAccount({ routeBased, index }: DialogFrameProps) {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
 
-  const { isBusy, submit } = useSignInSubmit({
+  const { isBusy, submit, invalidField } = useSignInSubmit({
     check: () => checkEmail(email),
     send: () => call('Users.sendDeleteAccountRequest', email),
     done: () => dispatch(successAlert(DELETE_REQUESTED, 'Ok')),
@@ -40,6 +40,7 @@ export default function DeleteAccount({ routeBased, index }: DialogFrameProps) {
 
   return (
     <SignInDialog
+      invalidField={invalidField}
       headerText="Delete Account"
       body={body}
       submitText="Confirm"

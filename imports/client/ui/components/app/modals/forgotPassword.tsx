@@ -28,7 +28,7 @@ export default function ForgotPassword({ routeBased, index }: DialogFrameProps) 
   const [email, setEmail] = useState(() => emailFromState(location.state));
   useBotCheckScript();
 
-  const { isBusy, submit } = useSignInSubmit({
+  const { isBusy, submit, invalidField } = useSignInSubmit({
     check: () => checkEmail(email),
     // Unlike log-in and sign-up, this check runs inside the phone app shell too.
     botCheck: { email, text: texts.forgotPasswordBot, skipInPhoneApp: false },
@@ -51,6 +51,7 @@ export default function ForgotPassword({ routeBased, index }: DialogFrameProps) 
 
   return (
     <SignInDialog
+      invalidField={invalidField}
       headerText="Reset Your Password"
       body={body}
       notice={<BotCheckNotice />}

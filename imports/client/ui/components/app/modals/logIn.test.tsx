@@ -102,14 +102,25 @@ describe('the log-in dialog', () => {
     ['no e-mail', '', 'Secret12', 'Email Address'],
     ['no password', 'a@b.c', '', 'Password'],
   ])(
-    'with %s, asks for both and selects the field once the alert closes',
+    'with %s, asks for both, marks the field while the alert shows and selects it once it closes',
     async (_n, e, p, label) => {
       const t = await openLogIn();
       await typeIn(e, p);
       fireEvent.click(screen.getByRole('button', { name: 'Log In' }));
-      expect(within(await alertBox()).getByText(texts.logInEmpty)).toBeTruthy();
+      const box = await alertBox();
+      expect(within(box).getByText(texts.logInEmpty)).toBeTruthy();
+      const marked = screen.getByLabelText(label);
+      expect(marked.getAttribute('aria-invalid')).toBe('true');
+      // Described by the alert's own text, which also names the alert.
+      const described = document.getElementById(marked.getAttribute('aria-describedby')!);
+      expect(described?.textContent).toContain(texts.logInEmpty);
+      expect(box.getAttribute('aria-labelledby')).toBe(described?.id);
+      const other = screen.getByLabelText(label === 'Password' ? 'Email Address' : 'Password');
+      expect(other.hasAttribute('aria-invalid')).toBe(false);
       fireEvent.click(await alertButton('Close'));
       await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      expect(marked.hasAttribute('aria-invalid')).toBe(false);
+      expect(marked.hasAttribute('aria-describedby')).toBe(false);
       expect(document.activeElement).toBe(screen.getByLabelText(label));
       expect(fake.loginWithPassword).not.toHaveBeenCalled();
       expect(t.state().modalUiState.modal).toBeTruthy();

@@ -41,7 +41,7 @@ export default function LogIn({ routeBased, index }: LogInProps) {
   // However the dialog goes away, the location remembered for after the sign-in goes too.
   useEffect(() => () => void dispatch(resetAfterAuthLocation()), [dispatch]);
 
-  const { isBusy, submit } = useSignInSubmit({
+  const { isBusy, submit, invalidField } = useSignInSubmit({
     check: () => checkLogIn(email, password),
     selectField,
     botCheck: { email, text: texts.logInBot, skipInPhoneApp: true },
@@ -84,6 +84,7 @@ export default function LogIn({ routeBased, index }: LogInProps) {
 
   return (
     <SignInDialog
+      invalidField={invalidField}
       headerText="Log In"
       body={body}
       notice={<BotCheckNotice />}

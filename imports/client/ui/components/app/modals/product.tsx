@@ -610,7 +610,9 @@ export default function Product({
                 <div className="product-price">
                   {prices.prevPrice ? (
                     <>
-                      <span style={{ color: PROMO_COLOUR }}>{prices.price}</span>{' '}
+                      <span className="product-promo-price" style={{ color: PROMO_COLOUR }}>
+                        {prices.price}
+                      </span>{' '}
                       <s className="text-secondary">{prices.prevPrice}</s>
                     </>
                   ) : (

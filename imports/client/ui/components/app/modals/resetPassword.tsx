@@ -33,7 +33,7 @@ export default function ResetPassword({
   const { password, confirmPassword } = useAppSelector(selectResetPassword);
   const passwordVisibility = usePasswordVisibility();
 
-  const { isBusy, submit } = useSignInSubmit({
+  const { isBusy, submit, invalidField } = useSignInSubmit({
     check: () => checkNewPassword(password, confirmPassword),
     send: () => accounts.resetPassword(resetPasswordToken, password),
     done: () => {
@@ -72,6 +72,7 @@ export default function ResetPassword({
 
   return (
     <SignInDialog
+      invalidField={invalidField}
       headerText="Reset Your Password"
       body={body}
       notice={

@@ -10,6 +10,8 @@ import { selectIsMobile } from '../../../../selectors';
 import { useHeadOwnership, type HeadKind } from '../../../pageHead';
 import LoadingButton from '../../loadingButton';
 import Base, { type DialogFrameProps } from './base';
+import type { FormField } from './signInForms';
+import { InvalidFieldContext } from '../../forms/credentialFields';
 
 const plainClick = (event: MouseEvent<HTMLElement>): boolean =>
   event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
@@ -85,6 +87,8 @@ export interface SignInDialogProps extends DialogFrameProps {
   submitText: string;
   isBusy: boolean;
   onSubmit(): void;
+  /** The field the problem alert now showing is about. */
+  invalidField?: FormField | null;
 }
 
 /** A sign-in dialog: its body above a footer with the notice and the submit button. */
@@ -95,6 +99,7 @@ export function SignInDialog({
   submitText,
   isBusy,
   onSubmit,
+  invalidField = null,
   routeBased,
   index,
 }: SignInDialogProps) {
@@ -115,7 +120,9 @@ export function SignInDialog({
   return (
     <Base
       headerText={headerText}
-      body={body}
+      body={
+        <InvalidFieldContext.Provider value={invalidField}>{body}</InvalidFieldContext.Provider>
+      }
       footer={footer}
       footerClasses={footerClasses(isMobile)}
       routeBased={routeBased}

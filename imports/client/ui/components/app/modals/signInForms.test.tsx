@@ -36,25 +36,43 @@ describe('the sign-up checks, first failing one wins', () => {
       '',
       { message: texts.signUpEmpty, select: 'password' },
     ],
-    ['a bad e-mail before a weak password', 'bad@', 'weak', { message: texts.invalidEmail }],
-    ['a blank before the at sign', 'a b@c.d', 'Abcdef12', { message: texts.invalidEmail }],
+    [
+      'a bad e-mail before a weak password',
+      'bad@',
+      'weak',
+      { message: texts.invalidEmail, field: 'email' },
+    ],
+    [
+      'a blank before the at sign',
+      'a b@c.d',
+      'Abcdef12',
+      { message: texts.invalidEmail, field: 'email' },
+    ],
     ['a one-label domain passes', 'shopper@localhost', 'Abcdefg1', null],
     ['eight characters with all three kinds', 'a@b.c', 'abcdefG1', null],
     [
       'the same without its upper-case letter',
       'a@b.c',
       'abcdefg1',
-      { message: texts.weakPassword },
+      { message: texts.weakPassword, field: 'password' },
     ],
-    ['five characters with all three kinds', 'a@b.c', 'abcD1', { message: texts.weakPassword }],
-    ['no digit', 'a@b.c', 'Abcdefgh', { message: texts.weakPassword }],
+    [
+      'five characters with all three kinds',
+      'a@b.c',
+      'abcD1',
+      { message: texts.weakPassword, field: 'password' },
+    ],
+    ['no digit', 'a@b.c', 'Abcdefgh', { message: texts.weakPassword, field: 'password' }],
     ['blanks and symbols allowed beside the three kinds', 'a@b.c', ' aB1 !', null],
   ])('%s', (_name, email, password, expected) => {
     expect(checkSignUp(email, password, 6)).toEqual(expected);
   });
 
   it('measures the length by the setting, but the text still says 6', () => {
-    expect(checkSignUp('a@b.c', 'abcdefG1', 10)).toEqual({ message: texts.weakPassword });
+    expect(checkSignUp('a@b.c', 'abcdefG1', 10)).toEqual({
+      message: texts.weakPassword,
+      field: 'password',
+    });
     expect(texts.weakPassword).toContain('minimum 6 alphanumeric');
   });
 });
@@ -67,15 +85,17 @@ describe('the new-password checks', () => {
     ['a weak pair that does not match', 'abc', 'abd', texts.passwordMismatch],
     ['a strong pair', 'Abcdef12', 'Abcdef12', null],
   ])('%s', (_name, password, confirm, message) => {
-    expect(checkNewPassword(password, confirm, 6)).toEqual(message ? { message } : null);
+    expect(checkNewPassword(password, confirm, 6)).toEqual(
+      message ? { message, field: 'password' } : null,
+    );
   });
 });
 
 describe('the e-mail check', () => {
   it.each([
     ['a@b.c', null],
-    ['a@', { message: texts.invalidEmail }],
-    ['', { message: texts.invalidEmail }],
+    ['a@', { message: texts.invalidEmail, field: 'email' }],
+    ['', { message: texts.invalidEmail, field: 'email' }],
   ])('%s', (email, expected) => {
     expect(checkEmail(email)).toEqual(expected);
   });

@@ -2,10 +2,11 @@
 // checks in the order they run, the bot-check step, the submit run and the
 // success alert.
 import { useRef, useState, type ReactNode } from 'react';
-import { useAppDispatch } from '@imports/client/storeHooks';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { action, type Action, type StoreAction } from '../../../../actions';
 import type { RootState } from '../../../../reducers';
 import type { AlertButtonCallback } from '../../../../reducers/types';
+import { selectAlertUi } from '../../../../selectors';
 import { call } from '../../../../../api';
 import config from '../../../../../config';
 import { getDisplayErrorAction } from '../../../../../util/errorAlert';
@@ -42,6 +43,8 @@ export interface FormProblem {
   message: string;
   /** The field whose text is selected once the alert closes. */
   select?: FormField;
+  /** The field at fault, marked invalid while the alert tells why (the selected one when absent). */
+  field?: FormField;
 }
 
 const emptyFields = (message: string, email: string): FormProblem => ({
@@ -64,8 +67,8 @@ export function checkSignUp(
   minLength: number = config.passwordMinLen,
 ): FormProblem | null {
   if (!email || !password) return emptyFields(texts.signUpEmpty, email);
-  if (!isEmail(email)) return { message: texts.invalidEmail };
-  if (!strongEnough(password, minLength)) return { message: texts.weakPassword };
+  if (!isEmail(email)) return { message: texts.invalidEmail, field: 'email' };
+  if (!strongEnough(password, minLength)) return { message: texts.weakPassword, field: 'password' };
   return null;
 }
 
@@ -75,13 +78,14 @@ export function checkNewPassword(
   confirmPassword: string,
   minLength: number = config.passwordMinLen,
 ): FormProblem | null {
-  if (!password || password !== confirmPassword) return { message: texts.passwordMismatch };
-  if (!strongEnough(password, minLength)) return { message: texts.weakPassword };
+  if (!password || password !== confirmPassword)
+    return { message: texts.passwordMismatch, field: 'password' };
+  if (!strongEnough(password, minLength)) return { message: texts.weakPassword, field: 'password' };
   return null;
 }
 
 export function checkEmail(email: string): FormProblem | null {
-  return isEmail(email) ? null : { message: texts.invalidEmail };
+  return isEmail(email) ? null : { message: texts.invalidEmail, field: 'email' };
 }
 
 /** The standard error alert for a problem; closing it selects the offending field's text. */
@@ -190,9 +194,16 @@ export interface SubmitSteps {
 export function useSignInSubmit(steps: SubmitSteps): {
   isBusy: boolean;
   submit: () => Promise<void>;
+  /** The field the alert now showing is about, if any. */
+  invalidField: FormField | null;
 } {
   const dispatch = useAppDispatch();
   const [isBusy, setIsBusy] = useState(false);
+  const [told, setTold] = useState<{ field: FormField; alertProps: unknown } | null>(null);
+  const alertUi = useAppSelector(selectAlertUi);
+  const shownAlert = alertUi.isOpened ? alertUi.alertProps : null;
+  // Only while that very alert shows: closed or replaced, the mark goes.
+  const invalidField = told && told.alertProps === shownAlert ? told.field : null;
   const busy = useRef(false);
   const isMounted = useIsMounted();
 
@@ -205,7 +216,10 @@ export function useSignInSubmit(steps: SubmitSteps): {
     if (busy.current) return;
     const problem = steps.check();
     if (problem) {
-      dispatch(problemAlert(problem, steps.selectField));
+      const alert = problemAlert(problem, steps.selectField);
+      const field = problem.field ?? problem.select;
+      setTold(field ? { field, alertProps: alert.payload?.alertProps } : null);
+      dispatch(alert);
       return;
     }
     setBusy(true);
@@ -230,7 +244,7 @@ export function useSignInSubmit(steps: SubmitSteps): {
     steps.done();
   };
 
-  return { isBusy, submit };
+  return { isBusy, submit, invalidField };
 }
 
 export function successBody(text: ReactNode): ReactNode {

@@ -43,7 +43,7 @@ export default function SignUp({ routeBased, index }: DialogFrameProps) {
   const { emailRef, passwordRef, selectField } = useFieldSelect();
   useBotCheckScript();
 
-  const { isBusy, submit } = useSignInSubmit({
+  const { isBusy, submit, invalidField } = useSignInSubmit({
     check: () => checkSignUp(email, password),
     selectField,
     botCheck: { email, text: texts.signUpBot, skipInPhoneApp: true },
@@ -94,6 +94,7 @@ export default function SignUp({ routeBased, index }: DialogFrameProps) {
 
   return (
     <SignInDialog
+      invalidField={invalidField}
       headerText="Sign Up"
       body={body}
       notice={<BotCheckNotice />}

@@ -124,7 +124,9 @@ export default function Content() {
   const top = headerHeight(isMobile);
 
   return (
-    <div
+    <main
+      id="main-content"
+      tabIndex={-1}
       className="content-frame"
       style={{
         width: contentWidth(isMobile, sideMenuWidth),
@@ -135,6 +137,6 @@ export default function Content() {
     >
       <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
       <Screening shown={showScreening} onPress={closePanels} top={top} />
-    </div>
+    </main>
   );
 }

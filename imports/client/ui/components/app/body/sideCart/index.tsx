@@ -39,6 +39,7 @@ import { changesReviewAction, clearQuestionAction } from './notices';
 import SwipeArea from './swipe';
 import { useCartWatch } from './useCartWatch';
 import './sideCart.css';
+import { PHONE_PANEL_LIVE, useFocusHold } from '../../../dialogFocus';
 
 const selectShowingBar = (s: RootState) => s.sideCartUiState.showingDeliveryFeeProgressBar;
 
@@ -122,8 +123,21 @@ export default function SideCart() {
   // stops the cart following the server.
   const { watchedRules } = useCartWatch();
 
+  // Desktop: focus comes in and Escape closes, the page beside stays live. Phone: a modal panel.
+  const dispatch = useAppDispatch();
+  const panelRef = useRef<HTMLElement>(null);
+  useFocusHold(panelRef, {
+    active: isOpened,
+    modal: isMobile,
+    keepLive: PHONE_PANEL_LIVE,
+    focusBox: true,
+    onEscape: () => dispatch(action('CART/CLOSE')),
+  });
+
   return (
     <aside
+      ref={panelRef}
+      tabIndex={-1}
       className={`side-cart ${isOpened ? 'opened' : 'closed'} ${isMobile ? 'mobile' : 'desktop'}`}
       style={{ top: headerHeight(isMobile) }}
       aria-label="Side cart"

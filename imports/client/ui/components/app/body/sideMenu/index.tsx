@@ -1,7 +1,16 @@
 // The side menu: the campaign pages chosen for it, the two-level category tree
 // with a flyout per top-level category, the shopper's shopping lists and help;
 // in mobile mode also the account links.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { useServerAnswer } from '@imports/client/serverAnswer';
@@ -27,6 +36,7 @@ import {
 import SideMenuAdvertisement from './sideMenuAdvertisement';
 import { SIDE_MENU_WIDTH, sideMenuClassName } from './sideMenuSize';
 import './sideMenu.css';
+import { PHONE_PANEL_LIVE, useFocusHold } from '../../../dialogFocus';
 
 interface MenuList {
   slug: string;
@@ -173,6 +183,13 @@ export default function SideMenu() {
   }, [isMobile]);
 
   const closeMenu = () => dispatch(action('MENU/CLOSE'));
+  // On the phone the open menu is a panel over the page, held like a dialog.
+  const navRef = useRef<HTMLElement>(null);
+  useFocusHold(navRef, {
+    active: isOpened && isMobile,
+    keepLive: PHONE_PANEL_LIVE,
+    onEscape: closeMenu,
+  });
   const closeFlyout = () => {
     if (isMobile) return;
     setActiveMain('');
@@ -180,11 +197,46 @@ export default function SideMenu() {
     setOpenedMain('');
   };
 
+  // Keyboard on desktop: focus on an entry opens its flyout as the pointer does and Tab
+  // walks into it; ArrowRight jumps in; Escape closes it and Enter opens it again.
+  // The entry whose flyout Escape closed: focus moving back onto it does not reopen it.
+  const dismissed = useRef('');
+  const openByKeyboard = (slug: string) => {
+    if (openedMain === slug || dismissed.current === slug) return;
+    setActiveMain(slug);
+    setOpenedMain(slug);
+  };
+  const leaveByKeyboard = (e: FocusEvent<HTMLLIElement>, slug: string) => {
+    if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+    if (dismissed.current === slug) dismissed.current = '';
+    if (openedMain === slug) closeFlyout();
+  };
+  const flyoutKeys = (e: KeyboardEvent<HTMLLIElement>, slug: string) => {
+    const item = e.currentTarget;
+    if (e.key === 'Escape' && openedMain === slug) {
+      e.preventDefault();
+      dismissed.current = slug;
+      closeFlyout();
+      item.querySelector<HTMLElement>('.side-menu-item-row > a')?.focus();
+    } else if (e.key === 'ArrowRight' || (e.key === 'Enter' && openedMain !== slug)) {
+      e.preventDefault();
+      dismissed.current = '';
+      if (openedMain !== slug) openByKeyboard(slug);
+      if (e.key === 'ArrowRight') {
+        // The flyout is drawn on the next frame when it was closed.
+        requestAnimationFrame(() =>
+          item.querySelector<HTMLElement>('.side-menu-flyout-items a')?.focus(),
+        );
+      }
+    }
+  };
+
   const entries = buildMenuEntries(campaignPages, categories);
   const hasEmail = !!user && Array.isArray(user.emails) && user.emails.length > 0;
 
   return (
     <nav
+      ref={navRef}
       className={sideMenuClassName(isOpened, isMobile)}
       style={{ width: SIDE_MENU_WIDTH, ...(isMobile ? { top: headerHeight(true) } : {}) }}
       aria-label="Side menu"
@@ -252,6 +304,7 @@ export default function SideMenu() {
             <li
               key={entry.slug}
               className={classes}
+              data-menu-slug={entry.slug}
               onMouseEnter={
                 isMobile
                   ? undefined
@@ -268,6 +321,9 @@ export default function SideMenu() {
                       setOpenedMain('');
                     }
               }
+              onFocus={isMobile ? undefined : () => openByKeyboard(entry.slug)}
+              onBlur={isMobile ? undefined : (e) => leaveByKeyboard(e, entry.slug)}
+              onKeyDown={isMobile || !hasSub ? undefined : (e) => flyoutKeys(e, entry.slug)}
               onClick={
                 isMobile
                   ? () => {
@@ -287,12 +343,22 @@ export default function SideMenu() {
                     className={isMobile && isOpen ? 'side-menu-chevron down' : 'side-menu-chevron'}
                   />
                 )}
-                <span
-                  className={isTouch ? 'side-menu-dropdown touch' : 'side-menu-dropdown'}
-                  onClick={onDropDown}
-                  role={isTouch && hasSub ? 'button' : undefined}
-                  aria-label={isTouch && hasSub ? `Show ${entry.name}` : undefined}
-                />
+                {isMobile && hasSub ? (
+                  // A real button on the phone, so the children can be reached without a pointer.
+                  <button
+                    type="button"
+                    className={isTouch ? 'side-menu-dropdown touch' : 'side-menu-dropdown'}
+                    onClick={onDropDown}
+                    aria-expanded={isOpen}
+                    aria-label={`Show ${entry.name}`}
+                  />
+                ) : (
+                  <span
+                    className={isTouch ? 'side-menu-dropdown touch' : 'side-menu-dropdown'}
+                    onClick={onDropDown}
+                    aria-hidden="true"
+                  />
+                )}
               </div>
               {hasSub && isOpen && (
                 <Flyout

@@ -109,7 +109,7 @@ export default function PreSelectAddress({
               <div className="text-center">
                 <div>
                   Delivery slots:{' '}
-                  <span style={{ color: '#28a745', fontWeight: 700 }}>Available</span>
+                  <span style={{ color: '#218838', fontWeight: 700 }}>Available</span>
                 </div>
                 <div>Please place your order before all delivery slots are taken.</div>
                 <div>*Slot reservation service is not available.</div>

@@ -70,7 +70,8 @@ export default function Footer() {
   if (isMobile) return null;
   const site = corporateSiteUrl();
   return (
-    <footer className="app-footer border-top mt-4 pt-3 pb-3 small">
+    // Named as the page's footer although screens draw it inside the main content.
+    <footer className="app-footer border-top mt-4 pt-3 pb-3 small" role="contentinfo">
       <div className="row g-0">
         <div className="col-md-6 d-flex">
           <FooterColumn links={FOOTER_COLUMNS[0]} site={site} />

@@ -1,6 +1,7 @@
 // The slider of home adverts: cross-fading slides that advance every 5 s once
 // the shopper has changed a slide or moved the pointer off it, with marks,
-// controls, arrow keys and swipes.
+// controls, arrow keys and swipes. Focus inside holds it as the pointer does;
+// under reduced motion slides change without the fade.
 import {
   useEffect,
   useMemo,
@@ -17,8 +18,10 @@ import { useServerAnswer } from '@imports/client/serverAnswer';
 import { action } from '../../../../../../actions';
 import { selectAppState } from '../../../../../../selectors';
 import AbsoluteLink from '../../../../absoluteLink';
+import { usePrefersReducedMotion } from '../../../../reducedMotion';
 import { BannerInfoModal } from '../../../modals/bannerInfoModal';
 import {
+  arrowStepsSlider,
   buildSlides,
   isSmallPicture,
   nextSlide,
@@ -31,6 +34,16 @@ import {
 export const ADVANCE_MS = 5000;
 
 const NO_SLIDES: Slide[] = [];
+
+const isKeyboardFocus = (target: EventTarget | null): boolean => {
+  if (!(target instanceof Element)) return false;
+  try {
+    return target.matches(':focus-visible');
+  } catch {
+    // A browser without the selector: count every focus.
+    return true;
+  }
+};
 
 export default function Carousel() {
   const dispatch = useAppDispatch();
@@ -49,6 +62,7 @@ export default function Carousel() {
   const leaving = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const reducedMotion = usePrefersReducedMotion();
 
   useEffect(() => {
     if (answer !== undefined && !built)
@@ -91,9 +105,11 @@ export default function Carousel() {
   }, [index]);
   useEffect(() => stopTimer, []);
 
-  // The pointer over the slider holds the timer; leaving starts it. Native boundary
-  // events: a slide changing under a still pointer is no new entry.
+  // The pointer over the slider, or focus inside it, holds the timer; the last of
+  // them to leave starts it. Native boundary events: a slide changing under a
+  // still pointer is no new entry.
   const hovering = useRef(false);
+  const focused = useRef(false);
   useEffect(() => {
     const el = wrapperRef.current;
     if (!el || count === 0) return;
@@ -104,20 +120,38 @@ export default function Carousel() {
     };
     const leave = () => {
       hovering.current = false;
-      startTimerRef.current();
+      if (!focused.current) startTimerRef.current();
+    };
+    const focusIn = (e: FocusEvent) => {
+      // Keyboard focus only: a pointer press on a control focuses it too, and the
+      // pointer has its own rule.
+      if (focused.current || !isKeyboardFocus(e.target)) return;
+      focused.current = true;
+      stopTimer();
+    };
+    const focusOut = (e: FocusEvent) => {
+      if (!focused.current || el.contains(e.relatedTarget as Node | null)) return;
+      focused.current = false;
+      if (!hovering.current) startTimerRef.current();
     };
     el.addEventListener('mouseenter', enter);
     el.addEventListener('mouseleave', leave);
+    el.addEventListener('focusin', focusIn);
+    el.addEventListener('focusout', focusOut);
     return () => {
       el.removeEventListener('mouseenter', enter);
       el.removeEventListener('mouseleave', leave);
+      el.removeEventListener('focusin', focusIn);
+      el.removeEventListener('focusout', focusOut);
     };
   }, [count]);
 
-  // Arrow keys anywhere on the page while the slider is shown.
+  // Arrow keys on the page while the slider is shown, but not in fields or under a dialog.
   useEffect(() => {
     if (count === 0) return;
     const onKey = (e: KeyboardEvent) => {
+      const boxOpen = document.querySelector('[aria-modal="true"]') !== null;
+      if (!arrowStepsSlider(e.target, boxOpen)) return;
       if (e.key === 'ArrowLeft') stepRef.current((i) => previousSlide(i, count));
       else if (e.key === 'ArrowRight') stepRef.current((i) => nextSlide(i, count));
     };
@@ -204,7 +238,8 @@ export default function Carousel() {
     >
       {width !== null && (
         <Slider
-          fade
+          fade={!reducedMotion}
+          slide={!reducedMotion}
           activeIndex={index}
           interval={null}
           keyboard={false}

@@ -13,6 +13,7 @@ export default function Home() {
     <ErrorBoundary>
       <TestFailurePoint name="home" />
       <Meta />
+      <h1 className="visually-hidden">Korvane Virode</h1>
       <div className="content-body home">
         <Carousel />
         <HomePageSections />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
 import {
+  arrowStepsSlider,
   buildSlides,
   constructBanners,
   nextSlide,
@@ -71,6 +72,47 @@ describe('slides', () => {
     [50, 50, 'previous'],
   ])('a swipe of %i, %i steps %s', (dx, dy, step) => {
     expect(swipeStep(dx, dy)).toBe(step);
+  });
+});
+
+describe('arrow keys and the slider', () => {
+  const el = (html: string): HTMLElement => {
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    const made = holder.firstElementChild as HTMLElement;
+    // Editability is reported only for attached elements.
+    document.documentElement.append(made);
+    return made;
+  };
+  it.each([
+    { on: 'the page itself', target: () => document.documentElement, boxOpen: false, steps: true },
+    { on: 'a button', target: () => el('<button>x</button>'), boxOpen: false, steps: true },
+    { on: 'a text field', target: () => el('<input type="text">'), boxOpen: false, steps: false },
+    {
+      on: 'a search field',
+      target: () => el('<input type="search">'),
+      boxOpen: false,
+      steps: false,
+    },
+    { on: 'a text area', target: () => el('<textarea></textarea>'), boxOpen: false, steps: false },
+    { on: 'a select', target: () => el('<select></select>'), boxOpen: false, steps: false },
+    {
+      on: 'an editable block',
+      target: () => el('<div contenteditable="true"></div>'),
+      boxOpen: false,
+      steps: false,
+    },
+    {
+      on: 'a button under a dialog',
+      target: () => el('<button>x</button>'),
+      boxOpen: true,
+      steps: false,
+    },
+    { on: 'nothing', target: () => null, boxOpen: false, steps: true },
+  ])('an arrow pressed on $on steps the slider: $steps', ({ target, boxOpen, steps }) => {
+    const t = target();
+    expect(arrowStepsSlider(t, boxOpen)).toBe(steps);
+    if (t !== document.documentElement) t?.remove();
   });
 });
 

@@ -55,6 +55,23 @@ export const previousSlide = (index: number, count: number): number =>
   count > 0 ? (index - 1 + count) % count : 0;
 
 /** A swipe steps when it travels 40 px sideways and at least as far as up or down. */
+/** Where typing goes, arrow keys move the caret, not the slider. */
+export function isEditableTarget(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (
+    target.isContentEditable ||
+    target.closest('[contenteditable]:not([contenteditable="false"])')
+  )
+    return true;
+  const tag = target.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT';
+}
+
+/** An arrow key steps the slider unless it is typed into a field or a dialog or alert is open. */
+export function arrowStepsSlider(target: EventTarget | null, boxOpen: boolean): boolean {
+  return !boxOpen && !isEditableTarget(target);
+}
+
 export function swipeStep(dx: number, dy: number): 'next' | 'previous' | null {
   if (Math.abs(dx) < 40 || Math.abs(dx) < Math.abs(dy)) return null;
   return dx < 0 ? 'next' : 'previous';

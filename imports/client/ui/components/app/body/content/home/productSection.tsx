@@ -80,9 +80,11 @@ function StripSection({
   return (
     <div className="home-section">
       <div className="home-section-heading d-flex justify-content-between align-items-center">
-        <Link to={path ?? '/'} className="home-section-title">
-          {title}
-        </Link>
+        <h2 className="home-section-heading-text">
+          <Link to={path ?? '/'} className="home-section-title">
+            {title}
+          </Link>
+        </h2>
         <HoverableButton
           className="home-section-more"
           variant="outline-primary"

@@ -70,10 +70,10 @@ function Trail({ content }: { content: BreadcrumbContent }) {
   }
   if (content.kind === 'result') {
     return (
-      <div className="breadcrumb-result">
+      <h1 className="breadcrumb-result">
         Found {content.count} {productWord(content.count)} for <b>{content.keywords}</b>
         {content.scope !== null && ` in ${content.scope}`}
-      </div>
+      </h1>
     );
   }
   return (
@@ -85,7 +85,8 @@ function Trail({ content }: { content: BreadcrumbContent }) {
           </li>
         ) : (
           <li key={i} className="breadcrumb-item active" aria-current="page">
-            {crumb.label}
+            {/* The page's own name is its heading. */}
+            <h1 className="breadcrumb-title">{crumb.label}</h1>
           </li>
         ),
       )}

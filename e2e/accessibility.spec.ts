@@ -1,0 +1,144 @@
+// The accessibility check on every screen and dialog the shopper reaches, at
+// desktop and phone sizes: each state must pass axe without a serious or
+// critical violation (see accessibility.ts). A new screen joins with one
+// `expectAccessible(page, '…')` call once its test has brought it up.
+import { seedFacts } from '../shop-standin/seed/facts';
+import { expectAccessible } from './accessibility';
+import { expect, signedInAs, test, type Page } from './fixtures';
+
+const SIZES = [
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, isMobile: false },
+  { name: 'phone', viewport: { width: 390, height: 800 }, isMobile: true },
+] as const;
+
+const alertBox = (page: Page) => page.getByRole('alertdialog');
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+const addButtons = (page: Page) => page.getByRole('button', { name: 'Add to Cart' });
+
+// Each test walks through several states, with an axe run for each.
+test.describe.configure({ timeout: 60_000 });
+
+for (const size of SIZES) {
+  test.describe(`at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.isMobile });
+    const phone = size.isMobile;
+
+    test('home and a category with its filters', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await expectAccessible(page, 'home');
+
+      await page.goto('/bakery');
+      await expect(addButtons(page).first()).toBeVisible();
+      await expectAccessible(page, 'a category');
+
+      // The pane opens from the trail's "Filters" once the trail is pinned.
+      await page.mouse.wheel(0, 600);
+      const filtersButton = page.getByRole('button', { name: 'Filters', exact: true });
+      await expect(filtersButton).toBeVisible();
+      await filtersButton.click();
+      await expect(page.getByRole('region', { name: 'Filters' })).toBeVisible();
+      await expectAccessible(page, 'the filter pane open');
+    });
+
+    test('search results, a search without result and the suggestion list', async ({ page }) => {
+      await page.goto('/search/milk');
+      await expect(addButtons(page).first()).toBeVisible();
+      await expectAccessible(page, 'a search result');
+
+      await page.goto('/search/zzqxj');
+      await expect(page.getByText('No products found.')).toBeVisible();
+      await expectAccessible(page, 'a search without result');
+
+      await page.goto('/');
+      if (phone) await page.getByRole('button', { name: 'Search for products' }).click();
+      await page.getByRole('combobox', { name: 'Search for products' }).fill('milk');
+      await expect(page.getByRole('listbox').getByRole('option').first()).toBeVisible();
+      await expectAccessible(page, 'the suggestion list');
+    });
+
+    test('the side menu and its sub-categories', async ({ page }) => {
+      const top = seedFacts.categories.level1[0];
+      await page.goto('/');
+      const menu = page.getByRole('navigation', { name: 'Side menu' });
+      if (phone) await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(menu).toBeVisible();
+      await expectAccessible(page, 'the side menu');
+      const entry = menu.locator(`[data-menu-slug="${top}"]`);
+      if (phone) {
+        const expand = entry.getByRole('button');
+        await expand.click();
+        await expect(expand).toHaveAttribute('aria-expanded', 'true');
+      } else {
+        await entry.locator('.side-menu-item-row > a').focus();
+      }
+      await expect(entry.locator('.side-menu-flyout')).toBeVisible();
+      await expectAccessible(page, 'the side menu with its sub-categories');
+    });
+
+    test('adding a product: the delivery-location dialog, the slots alert, the side cart and the product dialog', async ({
+      page,
+    }) => {
+      await page.goto('/bakery');
+      await addButtons(page).first().click();
+      const location = dialog(page, "What's Your Delivery Location?");
+      await expect(location).toBeVisible();
+      await expectAccessible(page, 'the delivery-location dialog');
+
+      await page
+        .getByPlaceholder('Enter Postal Code or Street Name')
+        .fill(seedFacts.postalCodes.deliverable);
+      await page.getByRole('option', { name: '12A Harbour Road S(123456)' }).click();
+      await location.getByRole('button', { name: 'Save' }).click();
+      await expect(alertBox(page)).toContainText('Delivery slots: Available');
+      await expectAccessible(page, 'the delivery-slots alert');
+      await alertBox(page).getByRole('button', { name: 'Continue Shopping' }).click();
+      await expect(alertBox(page)).toHaveCount(0);
+
+      await page.getByRole('banner').getByRole('button', { name: /^Cart/ }).click();
+      const cart = page.getByRole('complementary', { name: 'Side cart' });
+      await expect(cart.getByRole('button', { name: 'Check Out' })).toBeVisible();
+      await expectAccessible(page, 'the side cart with products');
+      await page.keyboard.press('Escape');
+      await expect(cart).toBeHidden();
+
+      await page.goto(`/product/${seedFacts.products.earlierCartRice.slug}`);
+      await expect(
+        page.getByRole('dialog').getByRole('button', { name: 'Add to Cart' }).first(),
+      ).toBeVisible();
+      await expectAccessible(page, 'the product dialog');
+    });
+
+    test('log-in, its error alert, sign-up and forgot-password', async ({ page }) => {
+      await page.goto('/log-in');
+      const logIn = dialog(page, 'Log In');
+      await expect(logIn).toBeVisible();
+      await expectAccessible(page, 'log-in');
+      await logIn
+        .getByRole('textbox', { name: 'Email Address' })
+        .fill(seedFacts.accounts.plain.email);
+      await logIn.getByLabel('Password', { exact: true }).fill('not-the-password');
+      await logIn.getByRole('button', { name: 'Log In' }).click();
+      await expect(alertBox(page)).toContainText('Incorrect email or password');
+      await expectAccessible(page, 'the log-in error alert');
+
+      await page.goto('/sign-up');
+      await expect(dialog(page, 'Sign Up')).toBeVisible();
+      await expectAccessible(page, 'sign-up');
+
+      await page.goto('/forgot-password');
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectAccessible(page, 'forgot-password');
+    });
+
+    test('the account menu and the sign-out alert', async ({ page, standin }) => {
+      await signedInAs(page, standin, seedFacts.accounts.plain.email, '/account');
+      const menu = page.locator('.account-menu');
+      await expect(menu.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+      await expectAccessible(page, 'the account menu');
+      await menu.getByRole('button', { name: 'Sign Out' }).click();
+      await expect(alertBox(page)).toContainText('Proceed to sign out?');
+      await expectAccessible(page, 'the sign-out alert');
+    });
+  });
+}
