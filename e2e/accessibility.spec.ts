@@ -140,5 +140,57 @@ for (const size of SIZES) {
       await expect(alertBox(page)).toContainText('Proceed to sign out?');
       await expectAccessible(page, 'the sign-out alert');
     });
+    test('the information pages, the help dialog and the contact form with its alerts', async ({
+      page,
+    }) => {
+      for (const [path, heading] of [
+        ['/about', 'About'],
+        ['/terms', 'Terms of Use'],
+        ['/privacy-policy', 'Privacy Policy'],
+        ['/faq', 'FAQ'],
+      ] as const) {
+        await page.goto(path);
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
+        await expectAccessible(page, `the ${heading} page`);
+      }
+      await page
+        .getByRole('navigation', { name: 'FAQ categories' })
+        .getByRole('button', { name: 'Orders & Payments' })
+        .click();
+      await expect(page.getByRole('table')).toBeVisible();
+      await expectAccessible(page, 'the FAQ with the fee table');
+
+      await page.goto('/help');
+      await expect(dialog(page, 'How Can We Help?')).toBeVisible();
+      await expectAccessible(page, 'the help dialog');
+
+      await page.goto('/contact-us');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Contact Us');
+      await expectAccessible(page, 'the contact form');
+      await page
+        .locator('#imageInput')
+        .setInputFiles([
+          { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('only a note') },
+        ]);
+      await expect(alertBox(page)).toContainText('Invalid file type');
+      await expectAccessible(page, 'the refused-file alert');
+      await alertBox(page).getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('button', { name: 'Send' }).click();
+      await expect(alertBox(page)).toContainText('Please let us know your email.');
+      await expectAccessible(page, 'the contact form’s missing-field alert');
+      await alertBox(page).getByRole('button', { name: 'Close' }).click();
+      for (const [label, value] of [
+        ['Name', 'Mei Ling'],
+        ['Email', 'mei@example.com'],
+        ['Contact Number', '+65 8123 4567'],
+        ['Subject', 'Bruised apples'],
+        ['Message', 'Three were bruised.'],
+      ] as const) {
+        await page.getByRole('textbox', { name: label, exact: true }).fill(value);
+      }
+      await page.getByRole('button', { name: 'Send' }).click();
+      await expect(alertBox(page)).toContainText('Thank you for getting in touch!');
+      await expectAccessible(page, 'the thank-you alert');
+    });
   });
 }

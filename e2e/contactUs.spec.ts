@@ -309,3 +309,19 @@ test('in the phone app shell the map box is 210 px with allow="true", and the pa
     "script-src 'self' 'unsafe-inline' 'unsafe-eval' * blob:; img-src 'self' * data:; frame-src *; connect-src 'self' * data: blob:; font-src *; style-src 'self' 'unsafe-inline' *; worker-src blob:;",
   );
 });
+
+test('the drop zone is one labelled control that opens the file chooser by click and by keyboard', async ({
+  page,
+}) => {
+  await page.goto('/contact-us');
+  const zone = page.getByRole('button', { name: 'Click or Drop files here' });
+  let chooser = page.waitForEvent('filechooser');
+  await zone.click();
+  expect((await chooser).isMultiple()).toBe(true);
+  chooser = page.waitForEvent('filechooser');
+  await zone.focus();
+  await page.keyboard.press('Enter');
+  const picked = await chooser;
+  await picked.setFiles([{ name: 'k.png', mimeType: 'image/png', buffer: solidPng(10, 10) }]);
+  await expect(chips(page)).toHaveText(['k.png']);
+});

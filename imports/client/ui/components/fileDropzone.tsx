@@ -166,7 +166,13 @@ export default function FileDropzone({
     >
       <input
         {...inputProps}
-        style={phone ? { ...inputProps.style, pointerEvents: 'none' } : inputProps.style}
+        // Out of the accessibility tree: the drop area is the one control, and a
+        // second, unlabelled one inside it would be read out as well.
+        style={{
+          ...inputProps.style,
+          display: 'none',
+          ...(phone ? { pointerEvents: 'none' } : {}),
+        }}
       />
       {!disabled && (
         <div
