@@ -3,6 +3,7 @@
 // falls back to the build's defaults below. Read once, never changed afterwards.
 
 export type PhoneShellMode = 'none' | 'standin-android' | 'standin-ios';
+export type CardTokeniserMode = 'vendor' | 'standin';
 
 export interface RuntimeSettings {
   public: {
@@ -59,6 +60,10 @@ export interface RuntimeSettings {
     phoneShellAppVersion: string;
     /** Share addresses used by the product dialog. */
     shareUrls: { whatsapp: string; facebook: string; twitter: string };
+    /** Card tokenisation: the vendor's script from `scriptUrl`, or the offline stand-in. */
+    cardTokeniser: { mode: CardTokeniserMode; scriptUrl: string };
+    /** The test card a development or staging build prefills the add-card form with. */
+    testCard: { number: string; expiryMonth: string; expiryYear: string; cvv: string; name: string };
     /** True only when the page is served by the stand-in in test mode. */
     testMode: boolean;
   };
@@ -106,6 +111,14 @@ export const defaultSettings: RuntimeSettings = {
       whatsapp: 'https://api.whatsapp.com/send?text=',
       facebook: 'https://www.facebook.com/sharer/sharer.php?u=',
       twitter: 'https://twitter.com/share?url=',
+    },
+    cardTokeniser: { mode: 'standin', scriptUrl: '' },
+    testCard: {
+      number: '5555555555554444',
+      expiryMonth: '12',
+      expiryYear: '30',
+      cvv: '123',
+      name: 'Test Cardholder',
     },
     testMode: false,
   },

@@ -65,7 +65,7 @@ export function buildCsp(settings: RuntimeSettings, pageOrigin: string): string 
   const recaptcha = foreign(s.recaptchaScriptUrl);
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', unique(["'self'", ...recaptcha])],
+    ['script-src', unique(["'self'", ...recaptcha, ...foreign(s.cardTokeniser.scriptUrl)])],
     [
       'connect-src',
       unique([
