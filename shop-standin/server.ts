@@ -17,11 +17,13 @@ import { sendJson } from './http/json';
 import { botCheckTokensFor, createBotCheckStandin } from './http/recaptchaStandin';
 import { buildCsp, buildPageSettings, injectSettings, safeHost } from './http/page';
 import { MAP_EMBED_PATH, sendMapStandin } from './http/mapStandin';
+import { startThreeDSPages, verifyAndPlaceHandler } from './http/threeDS';
+import { mergeSettings } from '../imports/settings';
 import { resolveStatic, sendFile } from './http/static';
 import { PictureCache, pictureFor } from './images/store';
 import { registerShop } from './methods';
 import { generateSeed, seedFacts, seedPasswords } from './seed';
-import { ContactInbox, ErrorReports, Mailbox, type Shop } from './shop';
+import { ContactInbox, ErrorReports, Mailbox, PaymentDesk, type Shop } from './shop';
 import { createTestControls, type MinAppVersions } from './testControls';
 import { ObjectId } from '../imports/api/objectId';
 
@@ -138,8 +140,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   db.reset();
 
   const contactInbox = new ContactInbox();
+  const payments = new PaymentDesk();
   const shop: Shop = {
     db,
+    payments,
     accounts,
     mailbox,
     errorReports,
@@ -150,7 +154,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   registerShop(server, shop);
 
   const minAppVersions: MinAppVersions = { ...seedFacts.minAppVersions };
-  const settings = buildPageSettings({ test: opts.test, settings: opts.settings });
+  let settings = buildPageSettings({ test: opts.test, settings: opts.settings });
   const botCheck = createBotCheckStandin({
     tokens: botCheckTokensFor(shop),
     siteKey: settings.public.recaptchaSiteKey,
@@ -167,6 +171,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
           mailbox.clear();
           errorReports.clear();
           contactInbox.clear();
+          payments.reset();
           Object.assign(minAppVersions, seedFacts.minAppVersions);
           guards.clear();
           accounts.clearThrottle();
@@ -178,6 +183,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const apiRoutes = new Map<string, ApiHandler>([
     ['GET /api/version', (req, res) => sendJson(res, 200, { ...minAppVersions }, req)],
+    ['POST /api/orders/verifyAndPlace3DSOrder', verifyAndPlaceHandler(shop)],
   ]);
   const pictures = new PictureCache();
   // The page with its settings, and its compressed forms as they are first asked for.
@@ -298,6 +304,21 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   });
   const port = (httpServer.address() as AddressInfo).port;
 
+  // The 3-D Secure pages live on an origin of their own; the page learns it from its settings.
+  const threeDS = await startThreeDSPages(shop, {
+    host,
+    shopOrigins: () => [`http://${boundHost()}`, `http://localhost:${port}`],
+  });
+  payments.threeDSOrigin = threeDS.origin;
+  settings = buildPageSettings({
+    test: opts.test,
+    settings: mergeSettings(
+      { public: { threeDSOrigins: { production: threeDS.origin, staging: threeDS.origin } } },
+      opts.settings ?? {},
+    ),
+  });
+  page = null;
+
   let closing: Promise<void> | null = null;
   return {
     url: `http://${boundHost()}`,
@@ -307,6 +328,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       closing ??= (async () => {
         await server.close();
         await accounts.close();
+        await threeDS.close();
         httpServer.closeAllConnections();
         await new Promise<void>((resolve) => httpServer.close(() => resolve()));
       })();

@@ -128,8 +128,44 @@ export class ContactInbox {
   }
 }
 
+/** What the verify-and-place endpoint answers while a test sets it, instead of judging. */
+export interface VerifyAnswer {
+  status: number;
+  success?: boolean;
+  error?: string;
+  reason?: string;
+  orderId?: string;
+}
+
+/**
+ * The card side of the shop: what the issuer and the 3-D Secure service will
+ * do (test controls steer it), and what the shop remembers between calls.
+ */
+export class PaymentDesk {
+  /** Saved card ids, or last four digits, whose payments the issuer steps up. */
+  stepUpFor = new Set<string>();
+  /** What the device-data page reports: 1 collected, 0 failed. */
+  deviceDataStatus = 1;
+  verifyAnswer: VerifyAnswer | null = null;
+  /** Origin of the 3-D Secure pages (their own port); set once they listen. */
+  threeDSOrigin = '';
+  /** SHA-256 of each checkout token that gave an order, with the order's id. */
+  readonly placedCheckouts = new Map<string, string>();
+  /** When each user last added cards, for the burst limit. */
+  readonly cardAdds = new Map<string, number[]>();
+
+  reset(): void {
+    this.stepUpFor.clear();
+    this.deviceDataStatus = 1;
+    this.verifyAnswer = null;
+    this.placedCheckouts.clear();
+    this.cardAdds.clear();
+  }
+}
+
 export interface Shop {
   db: Db;
+  payments: PaymentDesk;
   accounts: Accounts;
   mailbox: Mailbox;
   errorReports: ErrorReports;

@@ -23,6 +23,12 @@
 //   GET  /__test/stats[?gc=1]          what the server holds: sockets, subscriptions, waiting
 //                                      messages, sessions and memory (gc=1 collects first when
 //                                      the process runs with --expose-gc)
+//   POST /__test/payments              {stepUpFor?: [card id or last four digits], deviceDataStatus?: 0|1,
+//                                      verify?: {status, success?, error?, reason?, orderId?} | null}:
+//                                      which cards the issuer steps up, what the device-data page
+//                                      reports, and a fixed answer of verify-and-place (null: judge)
+//   GET  /__test/payments              the same settings as they stand
+// A method failure without a code: POST /__test/method {name, fail: {error: ""}}.
 import type http from 'node:http';
 import type { Accounts } from './accounts';
 import type { DdpServer } from './ddp/server';
@@ -197,7 +203,55 @@ export function createTestControls(deps: TestControlDeps): TestControlHandler {
     },
   };
 
+  const paymentSettings = () => ({
+    stepUpFor: [...shop.payments.stepUpFor],
+    deviceDataStatus: shop.payments.deviceDataStatus,
+    verify: shop.payments.verifyAnswer,
+  });
+  post.payments = (body) => {
+    if (!isPlain(body)) throw new BadRequest('body must be a record');
+    const { stepUpFor, deviceDataStatus, verify } = body;
+    if (stepUpFor !== undefined) {
+      if (!Array.isArray(stepUpFor) || !stepUpFor.every((v) => typeof v === 'string')) {
+        throw new BadRequest('stepUpFor must be a list of texts');
+      }
+      shop.payments.stepUpFor = new Set(stepUpFor as string[]);
+    }
+    if (deviceDataStatus !== undefined) {
+      if (deviceDataStatus !== 0 && deviceDataStatus !== 1) {
+        throw new BadRequest('deviceDataStatus must be 0 or 1');
+      }
+      shop.payments.deviceDataStatus = deviceDataStatus;
+    }
+    if (verify !== undefined) {
+      if (verify === null) shop.payments.verifyAnswer = null;
+      else {
+        if (!isPlain(verify) || typeof verify.status !== 'number') {
+          throw new BadRequest('verify must be {status, ...} or null');
+        }
+        const texts = ['error', 'reason', 'orderId'] as const;
+        for (const k of texts) {
+          if (verify[k] !== undefined && typeof verify[k] !== 'string') {
+            throw new BadRequest(`verify.${k} must be a text`);
+          }
+        }
+        if (verify.success !== undefined && typeof verify.success !== 'boolean') {
+          throw new BadRequest('verify.success must be a boolean');
+        }
+        shop.payments.verifyAnswer = {
+          status: verify.status,
+          ...(verify.success !== undefined ? { success: verify.success as boolean } : {}),
+          ...(verify.error !== undefined ? { error: verify.error as string } : {}),
+          ...(verify.reason !== undefined ? { reason: verify.reason as string } : {}),
+          ...(verify.orderId !== undefined ? { orderId: verify.orderId as string } : {}),
+        };
+      }
+    }
+    return { body: paymentSettings() };
+  };
+
   const get: Record<string, Route> = {
+    payments: () => ({ body: paymentSettings() }),
     mail: (_body, url) => {
       const to = url.searchParams.get('to');
       if (!to) throw new BadRequest('to is missing');

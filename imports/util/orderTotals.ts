@@ -149,6 +149,6 @@ export function calcSavings<T extends SavingsLine>(lines: readonly T[]): T[] {
 }
 
 /** The lines' savings plus the code's discount. */
-export function calcTotalSavings(lines: readonly { savings?: number }[], discount: number): number {
+export function calcTotalSavings(lines: readonly SavingsLine[], discount: number): number {
   return lines.reduce((sum, line) => sum + amount(line.savings), 0) + discount;
 }

@@ -33,6 +33,7 @@ const NAMES: CollectionName[] = [
   'sessions',
   'orders',
   'refunds',
+  'pendingPayments',
 ];
 
 export function createDb(seed: Seed): Db {

@@ -247,8 +247,10 @@ export interface SavedPaymentMethod {
     /** Only the masked form is ever kept. */
     maskedAccountNumber: string;
     cardType: 'visa' | 'mastercard' | 'amex';
-    expiryMonth: string;
-    expiryYear: string;
+    expiryMonth?: string;
+    expiryYear?: string;
+    /** The tokenisation service's token for a card added online; never sent to the client. */
+    token?: string;
   };
   creditTerm?: { type: string; creditLimit: number };
 }
@@ -360,6 +362,30 @@ export interface RefundRecord {
   reason: string;
   creditNoteNo?: string;
   purchases: RefundPurchase[];
+}
+
+/** A card payment between its payer-authentication set-up and its order. */
+export interface PendingPaymentRecord {
+  _id: string;
+  userId: string;
+  paymentToken: string;
+  referenceId: string;
+  /** The 3-D Secure pages find the payment by it; it is posted to them as "JWT". */
+  accessToken: string;
+  /** The saved card the set-up was made for. */
+  methodId: string;
+  /** set-up → step-up (waiting for the issuer) → placed, or failed after a refused step-up. */
+  state: 'setup' | 'step-up' | 'placed' | 'failed';
+  /** The device-data page's answer: 1 collected, 0 failed. */
+  deviceDataStatus?: number;
+  /** The issuer's authentication result, recorded by the step-up page. */
+  paymentAuthInfo?: Record<string, unknown>;
+  /** The order priced at placing, created once the step-up passes. */
+  draft?: Record<string, unknown>;
+  /** SHA-256 of the checkout token the step-up was asked under. */
+  checkoutTokenHash?: string;
+  orderId?: string;
+  createdAt: Date;
 }
 
 export interface ConfigurationRecord {

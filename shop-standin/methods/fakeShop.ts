@@ -5,7 +5,7 @@ import { createDb } from '../db';
 import type { MethodContext, MethodError } from '../ddp/types';
 import { generateSeed } from '../seed';
 import { ShopGuards } from '../guards/shopGuards';
-import { ContactInbox, ErrorReports, Mailbox, type Shop } from '../shop';
+import { ContactInbox, ErrorReports, Mailbox, PaymentDesk, type Shop } from '../shop';
 
 let connections = 0;
 
@@ -17,6 +17,7 @@ export function fakeShop(now = new Date(), guards = new ShopGuards()): Shop {
   });
   return {
     db: createDb(generateSeed(now)),
+    payments: new PaymentDesk(),
     accounts,
     mailbox: new Mailbox(),
     errorReports: new ErrorReports(),

@@ -18,6 +18,8 @@ import { registerMethods } from './common';
 import { checkoutMethods } from './checkout';
 import { addressMethods } from './addresses';
 import { scheduleMethods } from './schedule';
+import { orderMethods } from './orders';
+import { paymentMethods, pendingPaymentPublication } from './payments';
 
 export function registerShop(server: DdpServerApi, shop: Shop): void {
   // A name that two maps define fails here, at start-up.
@@ -39,8 +41,11 @@ export function registerShop(server: DdpServerApi, shop: Shop): void {
     checkoutMethods(shop),
     addressMethods(shop),
     scheduleMethods(shop),
+    paymentMethods(shop),
+    orderMethods(shop),
   );
   server.publish('configurations', configurationsPublication(shop));
   server.publish('sessions.getWatchedCartItems', watchedCartItemsPublication(shop));
   server.publish('promotionRules.getByAssociatedItems', promotionRulesPublication(shop));
+  server.publish('payments.getByPaymentToken', pendingPaymentPublication(shop));
 }

@@ -9,6 +9,7 @@ import type {
   DeliverySlotRecord,
   HomePageSectionRecord,
   OrderRecord,
+  PendingPaymentRecord,
   ProductRecord,
   PromoCodeRecord,
   PromotionRuleRecord,
@@ -45,6 +46,7 @@ export interface Seed {
   sessions: SessionRecord[];
   orders: OrderRecord[];
   refunds: RefundRecord[];
+  pendingPayments: PendingPaymentRecord[];
 }
 
 export type CollectionName = keyof Seed;
@@ -78,6 +80,7 @@ export function generateSeed(now: Date = new Date()): Seed {
     sessions: people.sessions,
     orders,
     refunds,
+    pendingPayments: [],
   };
 }
 
