@@ -60,6 +60,14 @@ export async function setAuthState(dispatch: Dispatch): Promise<void> {
   dispatch(action('AUTH/SET_USER', { user }));
 }
 
+/** Fetches the user again after a change kept on the account; an empty answer or a failure is ignored. */
+export async function refreshUser(dispatch: Dispatch): Promise<void> {
+  const fetched = await tryServerCall<User | null>('Users.getUser');
+  if (fetched.ok && fetched.value && typeof fetched.value === 'object') {
+    dispatch(action('AUTH/SET_USER', { user: fetched.value }));
+  }
+}
+
 /** Ties the session to the account; the new key, or null on an empty answer or a failure. */
 async function linkSession(
   sessionKey: string | undefined,

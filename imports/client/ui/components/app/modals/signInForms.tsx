@@ -10,6 +10,11 @@ import { selectAlertUi } from '../../../../selectors';
 import { call } from '../../../../../api';
 import config from '../../../../../config';
 import { getDisplayErrorAction } from '../../../../../util/errorAlert';
+import {
+  getDisplaySuccessAction,
+  SUCCESS_COLOUR,
+  successBody,
+} from '../../../../../util/successAlert';
 import { useIsMounted } from '../../../../../util/hooks';
 import { isEmail, isStrongPassword } from '../../../../../util/validators';
 import {
@@ -17,7 +22,6 @@ import {
   shouldRunBotCheck,
   type BotCheckScope,
 } from '../../../../../platform/botCheck';
-import Tick from '../../icons/tick';
 
 export const texts = {
   logInEmpty: 'Please enter both email and password to login.',
@@ -35,7 +39,7 @@ export const texts = {
   fallbackError: 'Something went wrong. Please try again.',
 } as const;
 
-export const SUCCESS_COLOUR = '#99c722';
+export { SUCCESS_COLOUR };
 
 export type FormField = 'email' | 'password';
 
@@ -247,34 +251,14 @@ export function useSignInSubmit(steps: SubmitSteps): {
   return { isBusy, submit, invalidField };
 }
 
-export function successBody(text: ReactNode): ReactNode {
-  return (
-    <>
-      <div className="text-center">
-        <Tick color={SUCCESS_COLOUR} />
-      </div>
-      <div className="text-center">{text}</div>
-    </>
-  );
-}
-
 /** The success alert of the sign-in dialogs: the tick above the text, one button. */
-export function successAlert(
+export const successAlert = (
   text: ReactNode,
   closeButtonText = 'Ok',
   isInterruptible?: boolean,
-): Action<'ALERT/OPEN'> {
-  return action('ALERT/OPEN', {
-    alertProps: {
-      body: successBody(text),
-      closeOnBgClick: true,
-      showCloseButton: true,
-      closeButtonColor: 'primary',
-      closeButtonText,
-    },
-    ...(isInterruptible === undefined ? {} : { isInterruptible }),
-  });
-}
+): Action<'ALERT/OPEN'> => getDisplaySuccessAction(text, closeButtonText, isInterruptible);
+
+export { successBody };
 
 // The private location remembered for after the sign-in.
 export const resetAfterAuthLocation = (): StoreAction => action('AUTH/RESET_AFTER_AUTH_LOCATION');
