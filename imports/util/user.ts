@@ -62,6 +62,13 @@ function nameWords(text: string): string[] {
     .filter((w) => w !== '');
 }
 
+/** Words split at blanks, punctuation and case changes, apostrophes dropped, each capitalised. */
+export function startCase(text: string): string {
+  return nameWords(text)
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
+    .join(' ');
+}
+
 /** "john smith" → "John Smith"; else the e-mail's local part; else "Account". */
 export function getDisplayUsername(user: UserLike): string {
   if (user.firstName) {

@@ -3,6 +3,8 @@ import type { ComponentType, MouseEvent, ReactNode } from 'react';
 import type { Location } from 'history';
 import type { CartItemRecord, CompiledEntry, PromotionRule } from '../../util/promotionTypes';
 
+import type { SavedPaymentMethod } from '../orderRecords';
+
 export type { CartItemRecord, CompiledEntry, PromotionRule };
 
 /** The signed-in user's full record as `Users.getUser` returns it. */
@@ -16,6 +18,8 @@ export interface User {
   /** ISO 8601 text of the local start of the birth day, with its offset; older records may hold a date. */
   dob?: string | Date | null;
   addresses?: SavedAddress[];
+  roles?: { ecomm?: string[] } | null;
+  paymentMethods?: SavedPaymentMethod[];
   [field: string]: unknown;
 }
 

@@ -46,6 +46,10 @@ export const ViewPaymentMethodModal = lazyLoad(
   () => import('../../ui/components/app/modals/account/viewPayment'),
   'ViewPaymentMethodModal',
 );
+export const PayerAuthenticationModal = lazyLoad(
+  () => import('../../ui/components/app/modals/common/payerAuthentication'),
+  'PayerAuthenticationModal',
+);
 export const OrderModal = lazyLoad(
   () => import('../../ui/components/app/modals/account/order'),
   'OrderModal',
