@@ -1,18 +1,125 @@
-// The order-completed screen; stands in until it is written.
-import type { Location } from 'history';
+// The order-completed screen at "/checkout/complete/:id": the placed order's
+// number, day, slot and address; once the order has loaded, the cart and every
+// checkout choice are cleared so the next shopping starts afresh.
+import { useEffect, useState } from 'react';
+import { Button, Card } from 'react-bootstrap';
+import { useSelector } from 'react-redux';
+import { matchPath } from 'react-router';
+import { push } from 'redux-first-history';
+import { action } from '../../../../../../actions';
+import { orderIdText, type OrderRecord } from '../../../../../../orderRecords';
+import { useRouterLocation } from '../../../../../../routes/location';
+import { OrderModal } from '../../../../../../routes/app/modal';
+import { selectUserSummary } from '../../../../../../selectors';
+import { call } from '../../../../../../../api';
+import { formatAddress } from '../../../../../../../../packages/korvane_ecomm-lib/src/libUtil';
+import { useIsMounted } from '../../../../../../../util/hooks';
+import { formatShopDate } from '../../../../../../../util/shopDates';
+import { formatTimeSlotHours, getAppTitle } from '../../../../../../../util/text';
+import ErrorBoundary from '../../../../errorBoundary';
+import ActivityIndicator from '../../../../icons/activityIndicator';
+import PageHead from '../../../../../pageHead';
+import { useStoreDispatch } from '../../../../cart/useStoreDispatch';
 import Footer from '../footer/footer';
-import PlaceholderScreen from '../placeholderScreen';
 
 export interface CheckoutCompleteProps {
-  location?: Location;
+  location?: unknown;
+}
+
+/** "Sat, 7 March 2026, 9:00am - 12:00pm" at the shop's offset. */
+export function deliveringOn(order: Pick<OrderRecord, 'deliverySchedule'>): string {
+  const { date, timeSlot } = order.deliverySchedule;
+  return `${formatShopDate(date, 'ddd, D MMMM YYYY')}, ${formatTimeSlotHours(timeSlot.from)} - ${formatTimeSlotHours(timeSlot.to)}`;
+}
+
+function CompletedOrder() {
+  const dispatch = useStoreDispatch();
+  const isMounted = useIsMounted();
+  const location = useRouterLocation();
+  const userId = useSelector(selectUserSummary)?.userId;
+  const [isFetching, setFetching] = useState(false);
+  const [order, setOrder] = useState<OrderRecord | null>(null);
+
+  useEffect(() => {
+    OrderModal.preload().catch(() => console.error('Preloading a dialog failed'));
+    const id = matchPath({ path: '/checkout/complete/:id', end: true }, location.pathname)?.params
+      .id;
+    if (!userId || !id) {
+      dispatch(push('/'));
+      return;
+    }
+    setFetching(true);
+    call<OrderRecord | null>('Orders.getOneById', id).then(
+      (found) => {
+        if (isMounted()) setFetching(false);
+        if (!found) return;
+        if (isMounted()) setOrder(found);
+        dispatch(action('CHECKOUT/CLEAR_CHECKOUT'));
+        dispatch(action('CART/CLEAR_ITEMS'));
+      },
+      () => {
+        if (isMounted()) setFetching(false);
+      },
+    );
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (isFetching) {
+    return (
+      <div className="d-flex justify-content-center py-5" role="status" aria-label="Loading">
+        <ActivityIndicator />
+      </div>
+    );
+  }
+  return (
+    <div className="checkout-complete content-body py-4 text-center">
+      <h1 className="h4 mb-4">
+        Awesome. Your order {order && <b>#{order.orderNo}</b>} has been successfully placed!
+      </h1>
+      {order && (
+        <div className="d-flex flex-wrap justify-content-center gap-3 mb-4">
+          <Card style={{ minWidth: 260 }}>
+            <Card.Body>
+              <Card.Title as="h2" className="h6">
+                Delivering On
+              </Card.Title>
+              <div>{deliveringOn(order)}</div>
+            </Card.Body>
+          </Card>
+          <Card style={{ minWidth: 260 }}>
+            <Card.Body>
+              <Card.Title as="h2" className="h6">
+                Delivering To
+              </Card.Title>
+              <div>{formatAddress(order.deliveryAddress as never)}</div>
+            </Card.Body>
+          </Card>
+        </div>
+      )}
+      <div className="d-flex justify-content-center gap-2">
+        {order && (
+          <Button
+            variant="warning"
+            onClick={() => dispatch(push(`/account/order-history/${orderIdText(order._id)}`))}
+          >
+            View this Order
+          </Button>
+        )}
+        <Button variant="primary" onClick={() => dispatch(push('/'))}>
+          Continue Shopping
+        </Button>
+      </div>
+    </div>
+  );
 }
 
 export default function CheckoutComplete(_props: CheckoutCompleteProps) {
   return (
-    <PlaceholderScreen
-      name="Order completed screen"
-      failName="checkoutComplete"
-      after={<Footer />}
-    />
+    <ErrorBoundary>
+      <PageHead kind="screen" title={getAppTitle('Order Completed')} />
+      <CompletedOrder />
+      <Footer />
+    </ErrorBoundary>
   );
 }
