@@ -43,6 +43,14 @@ import type {
 } from '../client/ui/components/app/body/content/home/homeRules';
 import type { Crumb } from '../client/ui/components/app/modals/productRules';
 import type { ContactForm } from '../client/ui/components/app/body/content/page/contactRules';
+import type {
+  OrderRecord,
+  PayerAuthSetup,
+  PromoCodeAnswer,
+  StepUpRecord,
+} from '../client/orderRecords';
+import type { TopPurchasedProduct } from '../client/ui/components/app/body/content/checkout/fullCartRules';
+import type { TokenSuccess, TokeniserKeyInfo } from '../platform/cardTokeniser';
 
 /** The route filters of a catalogue page, as the product, count and filter methods take them. */
 export interface CatalogueFilters {
@@ -150,6 +158,18 @@ export interface ServerMethods {
   'HomePageSections.getAllActive': () => HomePageSection[];
   'Order.isBelowAge18RestrictedProduct': (productIds: string[]) => boolean;
   'Orders.getByUserId': PagedMethod<Record<string, unknown>>;
+  'Orders.getOneById': (id: string) => OrderRecord | null;
+  // The new order's id, or a step-up record when the card issuer asks to authenticate.
+  'Orders.place': (
+    checkoutToken: string,
+    totalSavings: number,
+    referenceId: string | undefined,
+    isMobileOrder: boolean,
+    paymentToken: string,
+  ) => ObjectId | StepUpRecord;
+  'Orders.setupPayerAuthentication': () => PayerAuthSetup | null;
+  'Payments.getFlexPublicKey': () => { keyInfo?: TokeniserKeyInfo } | null;
+  'PromoCodes.getPromoCodeByCode': (code: string) => PromoCodeAnswer;
   'Products.getByAllSlugs': (
     filters: CatalogueFilters,
     misc: CatalogueMiscFilters,
@@ -191,11 +211,21 @@ export interface ServerMethods {
     shouldNotify?: boolean;
   } | null;
   'ShoppingListItems.getMyFavouriteProductIds': () => ObjectId[];
+  'ShoppingListItems.getTopPurchasedItemsByUserId': (
+    cartItemIds: string[],
+  ) => TopPurchasedProduct[];
   'ShoppingListItems.removeProductFromShoppingList': (request: ListProductArgs) => unknown;
   'ShoppingLists.getByUserId': () => ShoppingListRecord[];
   'ShoppingLists.getOneBySlug': (slug: string) => ShoppingListRecord | null;
   'ShoppingLists.updateNotifiedDate': () => boolean;
   'Users.addAddress': (address: AddressFields) => unknown;
+  // Only the tokeniser's answer travels: token, masked number and card type.
+  'Users.addTokenizedCard': (request: {
+    token: string;
+    name: string;
+    payload: TokenSuccess;
+    isDefault: boolean;
+  }) => unknown;
   'Users.getUser': () => User | null;
   'Users.removeAddress': (id: string) => unknown;
   'Users.updateAddress': (address: AddressFields & { id: string }) => unknown;

@@ -62,7 +62,7 @@ export async function setAuthState(dispatch: Dispatch): Promise<void> {
 
 /** Fetches the user again after a change kept on the account; an empty answer or a failure is ignored. */
 export async function refreshUser(dispatch: Dispatch): Promise<void> {
-  const fetched = await tryServerCall<User | null>('Users.getUser');
+  const fetched = await tryServerCall('Users.getUser');
   if (fetched.ok && fetched.value && typeof fetched.value === 'object') {
     dispatch(action('AUTH/SET_USER', { user: fetched.value }));
   }

@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ObjectId } from '../../imports/api/objectId';
+import type { MethodName } from '../../imports/api/methods';
 import { MethodError } from '../ddp/types';
 import type { CompiledLine, OrderRecord } from '../db/records';
 import { verifyAndPlaceHandler } from '../http/threeDS';
@@ -17,9 +18,9 @@ const { full, credit, plain } = seedFacts.accounts;
 function setUp() {
   const shop = fakeShop(NOW);
   const methods = { ...orderMethods(shop), ...paymentMethods(shop) };
-  const run = <T>(name: string, userId: string | null, ...args: unknown[]): T =>
-    methods[name](fakeContext(userId), ...args) as T;
-  const fail = (name: string, userId: string | null, ...args: unknown[]): MethodError => {
+  const run = <T>(name: MethodName, userId: string | null, ...args: unknown[]): T =>
+    methods[name]!(fakeContext(userId), ...args) as T;
+  const fail = (name: MethodName, userId: string | null, ...args: unknown[]): MethodError => {
     try {
       run(name, userId, ...args);
     } catch (err) {

@@ -52,7 +52,7 @@ export function useAddPayment() {
     let current = true;
     const methods = user.paymentMethods as SavedPaymentMethod[] | undefined;
     setInitialising(true);
-    call<{ keyInfo?: TokeniserKeyInfo }>('Payments.getFlexPublicKey')
+    call('Payments.getFlexPublicKey')
       .then(
         (answer) => {
           if (!current) return;

@@ -49,7 +49,7 @@ function CompletedOrder() {
       return;
     }
     setFetching(true);
-    call<OrderRecord | null>('Orders.getOneById', id).then(
+    call('Orders.getOneById', id).then(
       (found) => {
         if (isMounted()) setFetching(false);
         if (!found) return;

@@ -142,10 +142,7 @@ function CartLines() {
   useEffect(() => {
     if (!userRef.current) return;
     let live = true;
-    call<TopPurchasedProduct[]>(
-      'ShoppingListItems.getTopPurchasedItemsByUserId',
-      idsRef.current,
-    ).then(
+    call('ShoppingListItems.getTopPurchasedItemsByUserId', idsRef.current).then(
       (list) => {
         if (live && Array.isArray(list)) setTopPurchased(list);
       },

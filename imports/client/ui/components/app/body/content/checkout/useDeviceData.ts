@@ -40,7 +40,7 @@ export function useDeviceData(selectedRef: RefObject<string | null>): DeviceData
   const setupPayerAuthentication = useCallback(async () => {
     if (!selectedRef.current) return;
     try {
-      const answer = await call<PayerAuthSetup>('Orders.setupPayerAuthentication');
+      const answer = await call('Orders.setupPayerAuthentication');
       const next = answer?.consumerAuthenticationInformation;
       // Without a usable collection address the card cannot be authenticated here.
       if (!next || !isUsableFrameUrl(next.deviceDataCollectionUrl)) throw new Error('No set-up');

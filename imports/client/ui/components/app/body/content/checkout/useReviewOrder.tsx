@@ -8,7 +8,7 @@ import { action } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
 import { selectAuthUser } from '../../../../../../selectors';
 import { getCheckoutTokenCookie } from '../../../../../../checkoutCookie';
-import type { PromoCodeAnswer, SavedPaymentMethod } from '../../../../../../orderRecords';
+import type { SavedPaymentMethod } from '../../../../../../orderRecords';
 import { PayerAuthenticationModal } from '../../../../../../routes/app/modal';
 import { call } from '../../../../../../../api';
 import { isPhoneApp } from '../../../../../../../platform/phoneShell';
@@ -78,7 +78,7 @@ export function useReviewOrder({
     async (text: string) => {
       setValidating(true);
       try {
-        const answer = await call<PromoCodeAnswer>('PromoCodes.getPromoCodeByCode', text);
+        const answer = await call('PromoCodes.getPromoCodeByCode', text);
         if (isMounted()) setValidating(false);
         const p = answer.promoCode;
         dispatch(
