@@ -146,6 +146,8 @@ export class PaymentDesk {
   stepUpFor = new Set<string>();
   /** What the device-data page reports: 1 collected, 0 failed. */
   deviceDataStatus = 1;
+  /** How long the device-data page waits before it reports. */
+  deviceDataDelayMs = 0;
   verifyAnswer: VerifyAnswer | null = null;
   /** Origin of the 3-D Secure pages (their own port); set once they listen. */
   threeDSOrigin = '';
@@ -157,6 +159,7 @@ export class PaymentDesk {
   reset(): void {
     this.stepUpFor.clear();
     this.deviceDataStatus = 1;
+    this.deviceDataDelayMs = 0;
     this.verifyAnswer = null;
     this.placedCheckouts.clear();
     this.cardAdds.clear();

@@ -24,10 +24,13 @@
 //                                      messages, sessions and memory (gc=1 collects first when
 //                                      the process runs with --expose-gc)
 //   POST /__test/payments              {stepUpFor?: [card id or last four digits], deviceDataStatus?: 0|1,
+//                                      deviceDataDelayMs?,
 //                                      verify?: {status, success?, error?, reason?, orderId?} | null}:
 //                                      which cards the issuer steps up, what the device-data page
 //                                      reports, and a fixed answer of verify-and-place (null: judge)
 //   GET  /__test/payments              the same settings as they stand
+//   GET  /__test/orders/<id>           {orderNo, userId, purchases: [{subtotal, deliveryFee, tovrinFee,
+//                                      discount, total, gstAmount, paymentType}]} of a stored order
 // A method failure without a code: POST /__test/method {name, fail: {error: ""}}.
 import type http from 'node:http';
 import type { Accounts } from './accounts';
@@ -206,11 +209,22 @@ export function createTestControls(deps: TestControlDeps): TestControlHandler {
   const paymentSettings = () => ({
     stepUpFor: [...shop.payments.stepUpFor],
     deviceDataStatus: shop.payments.deviceDataStatus,
+    deviceDataDelayMs: shop.payments.deviceDataDelayMs,
     verify: shop.payments.verifyAnswer,
   });
   post.payments = (body) => {
     if (!isPlain(body)) throw new BadRequest('body must be a record');
-    const { stepUpFor, deviceDataStatus, verify } = body;
+    const { stepUpFor, deviceDataStatus, deviceDataDelayMs, verify } = body;
+    if (deviceDataDelayMs !== undefined) {
+      if (
+        typeof deviceDataDelayMs !== 'number' ||
+        deviceDataDelayMs < 0 ||
+        deviceDataDelayMs > MAX_DELAY_MS
+      ) {
+        throw new BadRequest(`deviceDataDelayMs must be a number from 0 to ${MAX_DELAY_MS}`);
+      }
+      shop.payments.deviceDataDelayMs = deviceDataDelayMs;
+    }
     if (stepUpFor !== undefined) {
       if (!Array.isArray(stepUpFor) || !stepUpFor.every((v) => typeof v === 'string')) {
         throw new BadRequest('stepUpFor must be a list of texts');
@@ -283,6 +297,24 @@ export function createTestControls(deps: TestControlDeps): TestControlHandler {
   return async (req, res, url) => {
     const name = url.pathname.slice('/__test/'.length);
     try {
+      if (req.method === 'GET' && name.startsWith('orders/')) {
+        const id = name.slice('orders/'.length).toLowerCase();
+        const order = /^[0-9a-f]{24}$/.test(id) ? shop.db.orders.findOne(id) : undefined;
+        if (!order) return sendJson(res, 404, { error: 'unknown-order' });
+        return sendJson(res, 200, {
+          orderNo: order.orderNo,
+          userId: order.userId,
+          purchases: order.purchases.map((p) => ({
+            subtotal: p.subtotal,
+            deliveryFee: p.deliveryFee,
+            tovrinFee: p.tovrinFee ?? 0,
+            discount: p.promoCode?.discount ?? 0,
+            total: p.total,
+            gstAmount: p.gstAmount,
+            paymentType: p.paymentMethod.type,
+          })),
+        });
+      }
       if (req.method === 'GET' && name.startsWith('sessions/')) {
         let key: string;
         try {

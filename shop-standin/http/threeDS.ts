@@ -110,8 +110,9 @@ export async function startThreeDSPages(
         SessionId: pending?.referenceId ?? '',
         Status: status,
       });
+      const delay = Math.max(0, Math.floor(shop.payments.deviceDataDelayMs));
       const script = target
-        ? `<script nonce="${nonce}">window.parent.postMessage(${JSON.stringify(message)}, ${JSON.stringify(target)});</script>`
+        ? `<script nonce="${nonce}">setTimeout(function () { window.parent.postMessage(${JSON.stringify(message)}, ${JSON.stringify(target)}); }, ${delay});</script>`
         : '';
       return sendPage(
         res,
