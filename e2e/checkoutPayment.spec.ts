@@ -9,7 +9,7 @@ import { cartItemForm } from '../shop-standin/seed/catalogue';
 import { seedFacts } from '../shop-standin/seed/facts';
 
 const seed = generateSeed(new Date());
-const { accounts, products } = seedFacts;
+const { accounts, products, promotionRules } = seedFacts;
 const TOKEN_KEY = 'Korvane.loginToken';
 const TOKEN_EXPIRES_KEY = 'Korvane.loginTokenExpires';
 const FRESH_MILK = 'f00d00000000000000000001';
@@ -50,10 +50,11 @@ function cartItem(id: string, qty: number) {
   return { ...cartItemForm(product), qty };
 }
 
-/** A slot of the deliverable street's zone that is open. */
-function openSlot() {
+/** An open slot of the zone of this postal code. */
+function openSlot(postalCode: string) {
+  const zone = seed.streetAddresses.find((a) => a.postalCode === postalCode)!.zone;
   const slot = seed.deliverySlots.find(
-    (s) => s.zone === 'central' && !s.isDisabled && s.availability !== 'full',
+    (s) => s.zone === zone && !s.isDisabled && s.availability !== 'full',
   )!;
   return {
     id: slot._id.toHexString(),
@@ -134,7 +135,12 @@ async function toReview(
   await expect.poll(async () => !!(await state(page)).checkoutState.startAt).toBe(true);
   await dispatch(page, {
     type: 'CHECKOUT/SET_DELIVERY_SCHEDULE',
-    payload: { selected: { ...openSlot(), date: new Date(openSlot().date) } },
+    payload: {
+      selected: {
+        ...openSlot(address.postalCode),
+        date: new Date(openSlot(address.postalCode).date),
+      },
+    },
   });
   if (opts.promoCode)
     await dispatch(page, {
@@ -269,11 +275,13 @@ test.describe('adding a card and placing the order', () => {
     await expect.poll(() => callsOf(standin, 'Orders.setupPayerAuthentication')).toBe(2);
     await alertBox(page).getByRole('button', { name: 'Close' }).click();
 
-    // The new collection reports late: a press now waits for it.
+    // The new collection reports late: a press now waits for it, busy, and a
+    // message from any other origin does not count as the data.
+    await placeButton(page).click();
+    await expect(placeButton(page)).toHaveAttribute('aria-busy', 'true');
     await page.evaluate(() => window.postMessage('{"Status":1}', '*'));
-    await placeButton(page)
-      .click({ trial: false })
-      .catch(() => undefined);
+    await expect(placeButton(page)).toHaveAttribute('aria-busy', 'true');
+    expect(await callsOf(standin, 'Orders.place')).toBe(0);
     await expect(page).toHaveURL(/\/checkout\/complete\/[0-9a-f]{24}$/);
     expect(await callsOf(standin, 'Orders.place')).toBe(1);
   });
@@ -377,38 +385,68 @@ test.describe('full cart', () => {
     for (const item of [
       cartItem(products.bundleChipsA.id, 2),
       cartItem(FRESH_MILK, 1),
-      cartItem(products.pwpQtyMilk.id, 4),
+      cartItem(products.pwpQtyMilk.id, 2),
+      cartItem(products.pwpQtyCookies.id, 1),
     ]) {
       await dispatch(page, { type: 'CART/ADD_ITEM', payload: { item } });
     }
     await navigate(page, '/checkout/cart');
     await expect(page.getByRole('heading', { name: 'Your Cart' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'You Often Purchase' })).toBeVisible();
-    const boxes = page.getByRole('checkbox', { name: /^Select / });
-    await expect.poll(() => boxes.count()).toBeGreaterThanOrEqual(3);
 
-    // The milk with a free tote bag holds free units: it cannot be deleted by selection.
-    const pwpBox = page.getByRole('checkbox', { name: `Select ${products.pwpQtyMilk.name}` });
-    await pwpBox.check();
+    // The shop makes the cookies free with the milk: that line now holds a free unit.
+    const rule = seed.promotionRules.find(
+      (r) => r._id.toHexString() === promotionRules.pwpItemQuantity,
+    )!;
+    const promoData = structuredClone(rule.promoData);
+    promoData.items!['1'][0].price = 0;
+    await standin.control('update', {
+      collection: 'promotionRules',
+      id: promotionRules.pwpItemQuantity,
+      fields: { promoData },
+    });
+    // The side cart tells of the changed promotion (it may tell twice while it recompiles).
+    await expect(alertBox(page)).toContainText(
+      'Heads up. There are changes to the following promotions.',
+    );
+    for (let i = 0; i < 5; i++) {
+      const close = alertBox(page).getByRole('button', { name: 'Close' });
+      if (!(await close.isVisible())) {
+        await page.waitForTimeout(500);
+        if (!(await close.isVisible())) break;
+      }
+      await close.click();
+    }
+    const cookiesBox = page.getByRole('checkbox', {
+      name: `Select ${products.pwpQtyCookies.name}`,
+    });
+    await expect(page.locator('.full-cart').getByText('1 × Free')).toBeVisible();
+    // Scrolled to the middle: at the window's lower edge the sticky footer bar lies over it.
+    await cookiesBox.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await cookiesBox.check();
     await expect(page.getByRole('button', { name: 'Delete' })).toBeDisabled();
     await page.getByRole('button', { name: 'Cancel' }).click();
 
     await page
-      .getByRole('checkbox', { name: /^Select .*(2 for|Bundle|bundle|Crunchie)/ })
+      .getByRole('checkbox', { name: /^Select bundle|^Select .*Crunchie|^Select .*for/ })
       .first()
       .check();
-    await page.getByRole('checkbox', { name: 'Select Fresh Milk', exact: false }).first().check();
+    await page
+      .getByRole('checkbox', {
+        name: `Select ${seed.products.find((p) => p._id.toHexString() === FRESH_MILK)!.name}`,
+      })
+      .check();
     await page.getByRole('button', { name: 'Delete' }).click();
     await alertBox(page).getByRole('button', { name: 'Yes' }).click();
     await expect
       .poll(async () => (await state(page)).sideCartState.items.map((i) => i.id).sort())
-      .toEqual([products.pwpQtyMilk.id]);
+      .toEqual([products.pwpQtyMilk.id, products.pwpQtyCookies.id].sort());
   });
 
   test('signed out, nothing the shopper often buys is asked for', async ({ page, standin }) => {
     await page.goto('/checkout/cart');
     await expect(page.getByRole('heading', { name: 'Your Cart' })).toBeVisible();
-    await expect(page.getByText('Your cart is empty')).toBeVisible();
+    await expect(page.locator('.full-cart').getByText('Your cart is empty')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Check Out' })).toBeDisabled();
     expect(await callsOf(standin, 'ShoppingListItems.getTopPurchasedItemsByUserId')).toBe(0);
     await expect(page.getByRole('heading', { name: 'You Often Purchase' })).toHaveCount(0);

@@ -221,6 +221,7 @@ export default function ReviewOrder({ goBack, reload }: CheckoutStepProps & Revi
           color="primary"
           isLoading={step.isPlaceBusy}
           disabled={step.loading}
+          aria-label="Pay & Place Order"
           onClick={step.placeOrder}
         >
           Pay &amp; Place Order
