@@ -19,6 +19,7 @@ export interface CartConsolidatedItemProps {
   consolidatedItem: ConsolidatedItem;
   customRef?: Ref<HTMLDivElement>;
   isOptionOpened?: boolean;
+  /** Opens this row's options; without it (the full cart) the row has no options at all. */
   openOption?: (id: string) => void;
   closeOption?: () => void;
 }
@@ -29,7 +30,7 @@ function CartConsolidatedItem({
   consolidatedItem,
   customRef,
   isOptionOpened = false,
-  openOption = nothing,
+  openOption,
   closeOption = nothing,
 }: CartConsolidatedItemProps) {
   const dispatch = useAppDispatch();
@@ -98,16 +99,18 @@ function CartConsolidatedItem({
             </span>
           </div>
         </div>
-        <OptionsStrip
-          isMobile={isMobile}
-          onEnter={() => openOption(consolidatedItem.id)}
-          onLeave={closeOption}
-          buttons={[
-            { label: 'Show Details', active: true, onPress: showDetails },
-            { label: 'Remove', active: true, onPress: remove },
-          ]}
-          closeOption={closeOption}
-        />
+        {openOption && (
+          <OptionsStrip
+            isMobile={isMobile}
+            onEnter={() => openOption(consolidatedItem.id)}
+            onLeave={closeOption}
+            buttons={[
+              { label: 'Show Details', active: true, onPress: showDetails },
+              { label: 'Remove', active: true, onPress: remove },
+            ]}
+            closeOption={closeOption}
+          />
+        )}
       </div>
     </div>
   );

@@ -302,12 +302,18 @@ describe('the bundle row', () => {
     expect(row.querySelector('s')!.textContent).toBe('$7.20');
     expect(row.querySelector('b.text-promo')!.textContent).toBe('$6.50');
     expect(view.container.querySelector('.cart-qty')).toBeNull();
+    // Without a way to open them (the full cart), the row has no options.
+    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
   });
 
   it('its badge opens the rule, "Show Details" the breakdown and "Remove" takes the bundle apart', () => {
     const closeOption = vi.fn();
     const t = renderWith(
-      <CartConsolidatedItem consolidatedItem={bundle} closeOption={closeOption} />,
+      <CartConsolidatedItem
+        consolidatedItem={bundle}
+        openOption={() => undefined}
+        closeOption={closeOption}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: '2 for $6.50' }));
     fireEvent.click(option('Show Details'));

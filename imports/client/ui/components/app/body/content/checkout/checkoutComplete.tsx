@@ -49,18 +49,19 @@ function CompletedOrder() {
       return;
     }
     setFetching(true);
-    call('Orders.getOneById', id).then(
-      (found) => {
-        if (isMounted()) setFetching(false);
-        if (!found) return;
-        if (isMounted()) setOrder(found);
-        dispatch(action('CHECKOUT/CLEAR_CHECKOUT'));
-        dispatch(action('CART/CLEAR_ITEMS'));
-      },
-      () => {
-        if (isMounted()) setFetching(false);
-      },
-    );
+    void (async () => {
+      let found: OrderRecord | null = null;
+      try {
+        found = await call('Orders.getOneById', id);
+      } catch {
+        // A failed load leaves the cart and the choices as they were, without a message.
+      }
+      if (isMounted()) setFetching(false);
+      if (!found) return;
+      if (isMounted()) setOrder(found);
+      dispatch(action('CHECKOUT/CLEAR_CHECKOUT'));
+      dispatch(action('CART/CLEAR_ITEMS'));
+    })();
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
