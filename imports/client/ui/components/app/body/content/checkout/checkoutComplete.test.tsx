@@ -74,6 +74,11 @@ describe('order-completed screen', () => {
     if (fails) fake.call.mockRejectedValue({ error: 'internal', reason: 'down' });
     else fake.call.mockResolvedValue(null);
     const t = show(`/checkout/complete/${ID}`);
+    // Let the load settle before looking at what it left.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(fake.call).toHaveBeenCalledTimes(1);
     expect(
       await screen.findByRole('heading', {
         name: 'Awesome. Your order has been successfully placed!',
