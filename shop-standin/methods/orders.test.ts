@@ -30,6 +30,7 @@ function setUp() {
     throw new Error(`${name} did not fail`);
   };
   const milk = shop.db.products.findOne(seedFacts.products.earlierCartMilk.id)!;
+  const milkPrice = milk.price;
   const line: CompiledLine = {
     id: milk._id.toHexString(),
     isNFS: false,
@@ -50,7 +51,7 @@ function setUp() {
   /** A started checkout of this user with every choice made; returns its token and session key. */
   const startCheckout = (
     userId: string,
-    over: { method?: string; promoCode?: string; lines?: CompiledLine[] } = {},
+    over: { method?: string; promoCode?: string; qty?: number } = {},
   ) => {
     const user = shop.db.users.findOne(userId)!;
     const address = user.addresses.find((a) => a.postalCode !== '819663') ?? user.addresses[0];
@@ -63,7 +64,7 @@ function setUp() {
       userId,
       createdAt: NOW,
       updatedAt: NOW,
-      cart: { items: [{ id: line.id, qty: 2 }] },
+      cart: { items: [{ ...line, qty: over.qty ?? 10 }] },
       checkout: {
         address: { selected: address.id },
         schedule: {
@@ -75,11 +76,11 @@ function setUp() {
           promoCode: over.promoCode ? { code: over.promoCode } : null,
         },
       },
-      checkoutToken: { hash: tokenHash(token), startAt: NOW, compiledItems: over.lines ?? [line] },
+      checkoutToken: { hash: tokenHash(token), startAt: NOW },
     } as never);
     return { token, key, slot, address };
   };
-  return { shop, run, fail, line, startCheckout };
+  return { shop, run, fail, line, startCheckout, milkPrice };
 }
 
 describe('Users.addTokenizedCard', () => {
@@ -174,8 +175,8 @@ describe('PromoCodes.getPromoCodeByCode', () => {
   });
 
   it('refuses a code below its minimum spend on the started checkout', () => {
-    const { fail, startCheckout, line } = setUp();
-    startCheckout(full.userId, { lines: [{ ...line, price: 10, qty: 2 }] });
+    const { fail, startCheckout } = setUp();
+    startCheckout(full.userId, { qty: 1 });
     expect(fail('PromoCodes.getPromoCodeByCode', full.userId, 'SAVE5').reason).toBe(
       'The promo code needs a minimum spend of $50.00.',
     );
@@ -187,15 +188,16 @@ describe('Orders.place', () => {
     shop.db.orders.findOne(id.toHexString())!;
 
   it('prices a credit-term order from its own records, not from the client', () => {
-    const { shop, run, startCheckout } = setUp();
+    const { shop, run, startCheckout, milkPrice } = setUp();
     const { token, slot, address } = startCheckout(credit.userId, { promoCode: 'SAVE5' });
     const id = run<ObjectId>('Orders.place', credit.userId, token, 9999, null, false, '');
     const placed = order(shop, id);
     const p = placed.purchases[0];
-    // 2 × $50 = $100, the slot's own fees, $5 off not subject to GST.
-    const total = 100 + slot.fee + slot.tovrinFee - 5;
+    // Ten milks at the shop's own price (not the cart's), the slot's own fees, $5 off.
+    const subtotal = Math.round(milkPrice * 10 * 100) / 100;
+    const total = subtotal + slot.fee + slot.tovrinFee - 5;
     expect({ subtotal: p.subtotal, deliveryFee: p.deliveryFee, total: p.total }).toEqual({
-      subtotal: 100,
+      subtotal,
       deliveryFee: slot.fee,
       total,
     });

@@ -19,6 +19,7 @@ import type {
 } from '../db/records';
 import { idKey } from '../db';
 import type { Shop } from '../shop';
+import { cartItemsOf, compileItems, freshItems } from './checkout';
 import { requireUser, type Methods } from './common';
 
 type Line = CompiledLine | BundleLine;
@@ -36,6 +37,18 @@ const expired = () =>
     "Sorry, it's been a while since you checkout. Kindly check the products in your cart and checkout again.",
   );
 
+/**
+ * The checkout's lines as the shop compiles them: from the session's cart at
+ * the shop's own prices, stock and promotions (the start, and the removals of
+ * age-restricted and lead-time products, keep that cart).
+ */
+export function checkoutLines(shop: Shop, session: SessionRecord): Line[] {
+  const items = freshItems(shop, cartItemsOf(session)).filter(
+    (i) => !i.isSoldOut && !i.isArchived && i.listingOnEcomm !== false,
+  );
+  return compileItems(shop, items) as unknown as Line[];
+}
+
 export interface StartedCheckout {
   session: SessionRecord;
   /** The lines the server compiled when the checkout started. */
@@ -50,9 +63,9 @@ export function startedCheckout(shop: Shop, userId: string, token: unknown): Sta
   const started = session?.checkoutToken;
   if (!session || !started || session.userId !== userId) throw expired();
   if (shop.now().getTime() - started.startAt.getTime() > CHECKOUT_LIFETIME_MS) throw expired();
-  const lines = (started as { compiledItems?: unknown }).compiledItems;
-  if (!Array.isArray(lines) || lines.length === 0) throw expired();
-  return { session, lines: EJSON.clone(lines) as Line[] };
+  const lines = checkoutLines(shop, session);
+  if (lines.length === 0) throw expired();
+  return { session, lines };
 }
 
 const promoMoney = (n: number) => `$${n.toFixed(2)}`;
@@ -239,9 +252,7 @@ export function orderMethods(shop: Shop): Methods {
       const session = db.sessions
         .find((s) => s.userId === userId && !!s.checkoutToken)
         .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime())[0];
-      const lines = (session?.checkoutToken as { compiledItems?: unknown } | undefined)
-        ?.compiledItems;
-      const subtotal = Array.isArray(lines) ? getItemsSubtotal(lines as Line[]) : null;
+      const subtotal = session ? getItemsSubtotal(checkoutLines(shop, session)) : null;
       return { promoCode: promoFields(usablePromoCode(shop, args[0] as string, subtotal)) };
     },
 

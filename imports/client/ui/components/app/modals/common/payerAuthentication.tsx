@@ -6,8 +6,7 @@ import { push } from 'redux-first-history';
 import Base, { type DialogFrameProps } from '../base';
 import './payerAuthentication.css';
 import { action } from '../../../../../actions';
-import { getCheckoutTokenCookie } from '../../../../../checkoutCookie';
-import { getSessionKey } from '../../../../../cookies';
+import { getCheckoutToken, getSessionKey } from '../../../../../cookies';
 import {
   pendingPayments,
   useFind,
@@ -117,7 +116,7 @@ export default function PayerAuthentication({
       paymentAuthInfo: authInfo,
       isMobileOrder: isPhoneApp(),
       sessionKey: getSessionKey() ?? '',
-      checkoutToken: getCheckoutTokenCookie() ?? '',
+      checkoutToken: getCheckoutToken() ?? '',
     }).then(finish);
   }, [authInfo, pendingOrder, dispatch]);
 

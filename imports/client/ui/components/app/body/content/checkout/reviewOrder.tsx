@@ -13,6 +13,7 @@ import ItemRow, { type ItemRowProps } from '../../../../itemRow';
 import LoadingButton from '../../../../loadingButton';
 import Checkbox from '../../../../checkbox';
 import PageHead from '../../../../../pageHead';
+import AgeDeclarationAlert from '../../../modals/common/ageDeclarationAlert';
 import type { SavedPaymentMethod } from '../../../../../../orderRecords';
 import { selectAppWidth, selectIsMobile } from '../../../../../../selectors';
 import { formatAddress } from '../../../../../../../../packages/korvane_ecomm-lib/src/libUtil';
@@ -69,6 +70,9 @@ export default function ReviewOrder({ goBack, reload }: CheckoutStepProps & Revi
     <div className="checkout-step review-order">
       <PageHead kind="screen" title={getAppTitle('Checkout: Review Your Order')} />
       <h1 className="h4 my-3">Review Your Order</h1>
+      {step.showAgeDeclarationAlert && (
+        <AgeDeclarationAlert onAlertClose={step.closeAgeDeclaration} />
+      )}
       <div
         className={`d-grid gap-3 mb-3 ${oneColumn ? '' : 'review-three-columns'}`}
         style={oneColumn ? undefined : { gridTemplateColumns: 'repeat(3, 1fr)' }}

@@ -7,7 +7,7 @@ import { push } from 'redux-first-history';
 import { action } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
 import { selectAuthUser } from '../../../../../../selectors';
-import { getCheckoutTokenCookie } from '../../../../../../checkoutCookie';
+import { getCheckoutToken } from '../../../../../../cookies';
 import type { SavedPaymentMethod } from '../../../../../../orderRecords';
 import { PayerAuthenticationModal } from '../../../../../../routes/app/modal';
 import { call } from '../../../../../../../api';
@@ -147,7 +147,7 @@ export function useReviewOrder({
     try {
       result = await call(
         'Orders.place',
-        getCheckoutTokenCookie() ?? '',
+        getCheckoutToken() ?? '',
         s.totalSavings,
         card ? s.device.info?.referenceId : undefined,
         isPhoneApp(),
