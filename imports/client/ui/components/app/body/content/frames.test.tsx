@@ -19,6 +19,9 @@ vi.mock('./account/menu', () => ({ default: () => <p>Account menu — stand-in</
 vi.mock('./checkout/deliveryAddress', () => ({
   default: () => <p>Delivery address step — stand-in</p>,
 }));
+vi.mock('./checkout/paymentMethod', () => ({
+  default: () => <p>Payment method step — stand-in</p>,
+}));
 
 vi.mock('../../../../../../util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
