@@ -4,18 +4,27 @@
 // order-completed screen, and the full cart page.
 import { test, expect, errorsOf, type Page } from './fixtures';
 import type { Standin } from './fixtures';
+import {
+  FRESH_MILK,
+  alertBox,
+  callsNamed as callsOf,
+  cartItem,
+  dispatch,
+  fillCart,
+  navigate,
+  serverSession as sessionOf,
+  signedIn,
+  state as kitState,
+} from './checkoutKit';
 import { generateSeed } from '../shop-standin/seed';
-import { cartItemForm } from '../shop-standin/seed/catalogue';
 import { seedFacts } from '../shop-standin/seed/facts';
 
 const seed = generateSeed(new Date());
 const { accounts, products, promotionRules } = seedFacts;
-const TOKEN_KEY = 'Korvane.loginToken';
-const TOKEN_EXPIRES_KEY = 'Korvane.loginTokenExpires';
-const FRESH_MILK = 'f00d00000000000000000001';
 const CAKE = 'f00d00000000000000000014';
 const CARD_NUMBER = '5555555555554444';
 
+/** The store as far as these tests read it beyond the kit's view. */
 interface TestState {
   authState: {
     user: {
@@ -23,32 +32,19 @@ interface TestState {
       paymentMethods?: { id: string; type: string }[];
     } | null;
   };
-  sideCartState: { items: { id: string; qty: number }[]; compiledItems: { id: string }[] };
+  sideCartState: { items: { id: string; qty: number }[] };
   sideCartUiState: { isOpened: boolean };
   checkoutState: {
     startAt: unknown;
     address: { selected: string | null };
-    schedule: { selected: unknown };
     payment: { selected: string | null; promoCode: unknown };
   };
-  router: { location: { pathname: string } };
 }
-interface TestWindow {
-  __shopTest?: { dispatch(a: unknown): void; getState(): TestState; navigate(to: string): void };
+interface TokeniserWindow {
   __cardTokeniserStandin?: { calls: { last4: string }[] };
 }
 
-const state = (page: Page) =>
-  page.evaluate(() => (window as unknown as TestWindow).__shopTest!.getState());
-const dispatch = (page: Page, a: unknown) =>
-  page.evaluate((x) => (window as unknown as TestWindow).__shopTest!.dispatch(x), a);
-const navigate = (page: Page, to: string) =>
-  page.evaluate((p) => (window as unknown as TestWindow).__shopTest!.navigate(p), to);
-
-function cartItem(id: string, qty: number) {
-  const product = seed.products.find((p) => p._id.toHexString() === id)!;
-  return { ...cartItemForm(product), qty };
-}
+const state = async (page: Page) => (await kitState(page)) as unknown as TestState;
 
 /** An open slot of the zone of this postal code. */
 function openSlot(postalCode: string) {
@@ -58,7 +54,7 @@ function openSlot(postalCode: string) {
   )!;
   return {
     id: slot._id.toHexString(),
-    date: slot.date.toISOString(),
+    date: slot.date,
     timeSlot: slot.timeSlot,
     tovrinFee: slot.tovrinFee,
     fee: slot.fee,
@@ -66,37 +62,7 @@ function openSlot(postalCode: string) {
   };
 }
 
-async function signIn(page: Page, standin: Standin, email: string): Promise<void> {
-  const login = await standin.control<{ token: string; tokenExpires: string }>('login-token', {
-    email,
-  });
-  await page.addInitScript(
-    ([k1, k2, t, e]) => {
-      localStorage.setItem(k1, t);
-      localStorage.setItem(k2, e);
-    },
-    [TOKEN_KEY, TOKEN_EXPIRES_KEY, login.token, login.tokenExpires] as const,
-  );
-  await page.goto('/about');
-  await page.waitForFunction(
-    () => !!(window as unknown as TestWindow).__shopTest?.getState().authState.user,
-  );
-}
-
-async function sessionKey(page: Page): Promise<string> {
-  const cookie = (await page.context().cookies()).find((c) => c.name === 'sess-key');
-  return decodeURIComponent(cookie!.value);
-}
-
-interface SessionCopy {
-  cart?: { items?: unknown[] };
-  checkout?: {
-    schedule?: { selected?: unknown };
-    payment?: { selected?: unknown; promoCode?: unknown };
-  };
-}
-const sessionOf = async (page: Page, standin: Standin) =>
-  standin.read<SessionCopy>(`sessions/${encodeURIComponent(await sessionKey(page))}`);
+const signIn = (page: Page, standin: Standin, email: string) => signedIn(page, standin, email);
 
 interface Prepared {
   methods: { id: string; type: string }[];
@@ -114,13 +80,7 @@ async function toReview(
   } = {},
 ): Promise<Prepared> {
   await signIn(page, standin, opts.email ?? accounts.full.email);
-  await dispatch(page, {
-    type: 'CHECKOUT/SET_PRESELECTED_DELIVERY_ADDRESS',
-    payload: { streetNumber: '12A', streetName: 'Harbour Road', postalCode: '123456' },
-  });
-  await dispatch(page, { type: 'CART/ADD_ITEM', payload: { item: cartItem(FRESH_MILK, 2) } });
-  await dispatch(page, { type: 'CART/ADD_ITEM', payload: { item: cartItem(CAKE, 1) } });
-  await expect.poll(async () => (await sessionOf(page, standin)).cart?.items?.length ?? 0).toBe(2);
+  await fillCart(page, standin, [cartItem(FRESH_MILK, 2), cartItem(CAKE, 1)]);
   const user = (await state(page)).authState.user!;
   const address = user.addresses!.find((a) => a.postalCode === '123456') ?? user.addresses![0];
   const methods = user.paymentMethods ?? [];
@@ -155,9 +115,6 @@ async function toReview(
 }
 
 const placeButton = (page: Page) => page.getByRole('button', { name: 'Pay & Place Order' });
-const alertBox = (page: Page) => page.getByRole('alertdialog');
-const callsOf = async (standin: Standin, name: string) =>
-  (await standin.read<{ name: string }[]>('calls')).filter((c) => c.name === name).length;
 
 async function deviceDataCollected(page: Page): Promise<void> {
   await expect(placeButton(page)).toBeEnabled();
@@ -194,7 +151,7 @@ test.describe('adding a card and placing the order', () => {
     await expect(selectedCard).toContainText('**** **** **** 4444');
     await expect(newCard).toBeVisible();
     const calls = await page.evaluate(
-      () => (window as unknown as TestWindow).__cardTokeniserStandin?.calls,
+      () => (window as unknown as TokeniserWindow).__cardTokeniserStandin?.calls,
     );
     expect(calls).toEqual([expect.objectContaining({ last4: '4444' })]);
 
@@ -321,7 +278,7 @@ test.describe('placing failures', () => {
       page.waitForEvent('load'),
       alertBox(page).getByRole('button', { name: 'Close' }).click(),
     ]);
-    await page.waitForFunction(() => !!(window as unknown as TestWindow).__shopTest);
+    await page.waitForFunction(() => !!(window as { __shopTest?: unknown }).__shopTest);
     expect((await state(page)).checkoutState.address.selected).toBeNull();
   });
 
