@@ -3,7 +3,7 @@
 // the cart-promotion hint, the subtotal, and what the shopper often buys.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Card } from 'react-bootstrap';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { push } from 'redux-first-history';
 import { action } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
@@ -21,6 +21,7 @@ import { deepEqual } from '../../../../cart/equality';
 import { isFreeGiftLine, money } from '../../../../cart/cartRules';
 import { productPath } from '../../../../cart/productLink';
 import { useStoreDispatch } from '../../../../cart/useStoreDispatch';
+import { clearQuestionAction } from '../../sideCart/notices';
 import ErrorBoundary from '../../../../errorBoundary';
 import EmptyCart from '../../../../icons/emptyCart';
 import LightBulb from '../../../../icons/lightBulb';
@@ -124,8 +125,28 @@ function OftenPurchased({ products }: { products: TopPurchasedProduct[] }) {
   );
 }
 
+/** "Yes" in danger colour does it and closes; "No" or a press beside the box only closes. */
+function confirmAlert(text: string, onYes: () => void) {
+  return action('ALERT/OPEN', {
+    alertProps: {
+      body: <div className="text-center">{text}</div>,
+      closeOnBgClick: true,
+      showConfirmButton: true,
+      confirmButtonText: 'Yes',
+      confirmButtonColor: 'danger',
+      confirmButtonCallback: (_e, done) => {
+        onYes();
+        done();
+      },
+      showCloseButton: true,
+      closeButtonText: 'No',
+    },
+  });
+}
+
 function CartLines() {
   const dispatch = useStoreDispatch();
+  const store = useStore<RootState>();
   const isMobile = useSelector(selectIsMobile);
   const user = useSelector(selectAuthUser);
   const items = useSelector(selectItems);
@@ -178,41 +199,12 @@ function CartLines() {
 
   const askToDelete = () =>
     dispatch(
-      action('ALERT/OPEN', {
-        alertProps: {
-          body: <div className="text-center">Confirm delete selected cart items?</div>,
-          closeOnBgClick: true,
-          showConfirmButton: true,
-          confirmButtonText: 'Yes',
-          confirmButtonColor: 'danger',
-          confirmButtonCallback: (_e, done) => {
-            for (const a of deleteActions(selectedItems)) dispatch(a);
-            setSelectedItems([]);
-            done();
-          },
-          showCloseButton: true,
-          closeButtonText: 'No',
-        },
+      confirmAlert('Confirm delete selected cart items?', () => {
+        for (const a of deleteActions(selectedItems)) dispatch(a);
+        setSelectedItems([]);
       }),
     );
-  const askToClearCart = () =>
-    dispatch(
-      action('ALERT/OPEN', {
-        alertProps: {
-          body: <div className="text-center">Proceed to clear cart items?</div>,
-          closeOnBgClick: true,
-          showConfirmButton: true,
-          confirmButtonText: 'Yes',
-          confirmButtonColor: 'danger',
-          confirmButtonCallback: (_e, done) => {
-            dispatch(action('CART/CLEAR_ITEMS'));
-            done();
-          },
-          showCloseButton: true,
-          closeButtonText: 'No',
-        },
-      }),
-    );
+  const askToClearCart = () => dispatch(clearQuestionAction(store));
   const softVariant = isMobile ? 'outline-secondary' : 'link';
   const lineName = (line: CompiledEntry) =>
     isBundleEntry(line)

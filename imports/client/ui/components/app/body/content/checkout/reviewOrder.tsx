@@ -21,18 +21,6 @@ import { getAppTitle } from '../../../../../../../util/text';
 import { startCase } from '../../../../../../../util/user';
 import { money } from '../../../../cart/cartRules';
 
-interface SavedAddressLike {
-  id: string;
-  receiverName?: string;
-  contact?: string;
-  streetNumber?: string;
-  streetName?: string;
-  level?: string;
-  unit?: string;
-  postalCode?: string;
-  additionalDetail?: string | null;
-}
-
 const AGE_TEXT =
   'By ticking this box, you confirm that you meet the legal age requirements for purchasing alcohol, as indicated in your profile.';
 
@@ -56,7 +44,7 @@ export default function ReviewOrder({ goBack, reload }: CheckoutStepProps & Revi
   const { checkout, user } = step;
   const oneColumn = (appWidth ?? 1024) < 950;
 
-  const addresses = (user?.addresses ?? []) as SavedAddressLike[];
+  const addresses = user?.addresses ?? [];
   const address = addresses.find((a) => a.id === checkout.address.selected);
   const slot = checkout.schedule.selected;
   const method = methodById(
