@@ -16,7 +16,7 @@ import {
 import { isPhoneApp } from '../../../../../../platform/phoneShell';
 import { isUsableFrameUrl } from '../../../../../../platform/threeDSecure';
 import { getDisplayErrorAction } from '../../../../../../util/errorAlert';
-import { useStoreDispatch } from '../../../cart/useStoreDispatch';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { verifyAndPlace, type VerifyOutcome } from './payerAuthRules';
 
 export interface PayerAuthenticationProps extends DialogFrameProps {
@@ -50,7 +50,7 @@ export default function PayerAuthentication({
   routeBased,
   index,
 }: PayerAuthenticationProps) {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const formRef = useRef<HTMLFormElement>(null);
   const { ready } = useSubscription('payments.getByPaymentToken', [paymentToken]);
   const docs = useFind<PendingPayment>(pendingPayments, (p) => p.paymentToken === paymentToken, [

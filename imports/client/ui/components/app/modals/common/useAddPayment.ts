@@ -2,7 +2,6 @@
 // for every opening; the form; and Save, which checks the form, has the card
 // tokenised and saves the token on the account.
 import { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
 import { action } from '../../../../../actions';
 import { selectAuthUser } from '../../../../../selectors';
 import { refreshUser } from '../../../../../session';
@@ -18,7 +17,7 @@ import { getDisplayErrorAction } from '../../../../../../util/errorAlert';
 import { useIsMounted } from '../../../../../../util/hooks';
 import { getDisplaySuccessAction } from '../../../../../../util/successAlert';
 import { getCreditCardType } from '../../../../../../../packages/korvane_ecomm-lib/src/libUtil';
-import { useStoreDispatch } from '../../../cart/useStoreDispatch';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import {
   CARD_TEXTS,
   initialCardForm,
@@ -36,8 +35,8 @@ function prefillsTestCard(): boolean {
 }
 
 export function useAddPayment() {
-  const dispatch = useStoreDispatch();
-  const user = useSelector(selectAuthUser);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectAuthUser);
   const isMounted = useIsMounted();
   const [form, setForm] = useState<CardForm>(() =>
     initialCardForm(prefillsTestCard(), getSettings().public.testCard),

@@ -3,7 +3,6 @@
 // checkout choice are cleared so the next shopping starts afresh.
 import { useEffect, useState } from 'react';
 import { Button, Card } from 'react-bootstrap';
-import { useSelector } from 'react-redux';
 import { matchPath } from 'react-router';
 import { push } from 'redux-first-history';
 import { action } from '../../../../../../actions';
@@ -19,7 +18,7 @@ import { formatTimeSlotHours, getAppTitle } from '../../../../../../../util/text
 import ErrorBoundary from '../../../../errorBoundary';
 import ActivityIndicator from '../../../../icons/activityIndicator';
 import PageHead from '../../../../../pageHead';
-import { useStoreDispatch } from '../../../../cart/useStoreDispatch';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import Footer from '../footer/footer';
 
 export interface CheckoutCompleteProps {
@@ -33,10 +32,10 @@ export function deliveringOn(order: Pick<OrderRecord, 'deliverySchedule'>): stri
 }
 
 function CompletedOrder() {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const isMounted = useIsMounted();
   const location = useRouterLocation();
-  const userId = useSelector(selectUserSummary)?.userId;
+  const userId = useAppSelector(selectUserSummary)?.userId;
   const [isFetching, setFetching] = useState(false);
   const [order, setOrder] = useState<OrderRecord | null>(null);
 

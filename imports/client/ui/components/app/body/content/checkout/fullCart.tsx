@@ -3,7 +3,6 @@
 // the cart-promotion hint, the subtotal, and what the shopper often buys.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Card } from 'react-bootstrap';
-import { useSelector, useStore } from 'react-redux';
 import { push } from 'redux-first-history';
 import { action } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
@@ -19,8 +18,8 @@ import DeliveryFeeIndicator from '../../../../cart/deliveryFeeIndicator';
 import { PromoInfoModal } from '../../../../cart/dialogs';
 import { deepEqual } from '../../../../cart/equality';
 import { isFreeGiftLine, money } from '../../../../cart/cartRules';
-import { productPath } from '../../../../cart/productLink';
-import { useStoreDispatch } from '../../../../cart/useStoreDispatch';
+import { productPath } from '@imports/client/product';
+import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { clearQuestionAction } from '../../sideCart/notices';
 import ErrorBoundary from '../../../../errorBoundary';
 import EmptyCart from '../../../../icons/emptyCart';
@@ -67,7 +66,7 @@ function SelectBox({
 }
 
 function OftenPurchased({ products }: { products: TopPurchasedProduct[] }) {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const open = (p: TopPurchasedProduct) => (e: React.MouseEvent) => {
     e.preventDefault();
     dispatch(push(productPath(p.slug), { id: p.id }));
@@ -145,13 +144,13 @@ function confirmAlert(text: string, onYes: () => void) {
 }
 
 function CartLines() {
-  const dispatch = useStoreDispatch();
-  const store = useStore<RootState>();
-  const isMobile = useSelector(selectIsMobile);
-  const user = useSelector(selectAuthUser);
-  const items = useSelector(selectItems);
-  const compiledItems = useSelector(selectCompiled);
-  const rules = useSelector(selectRules);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const isMobile = useAppSelector(selectIsMobile);
+  const user = useAppSelector(selectAuthUser);
+  const items = useAppSelector(selectItems);
+  const compiledItems = useAppSelector(selectCompiled);
+  const rules = useAppSelector(selectRules);
   const [selectedItems, setSelectedItems] = useState<CompiledEntry[]>([]);
   const [topPurchased, setTopPurchased] = useState<TopPurchasedProduct[]>([]);
 

@@ -1,7 +1,6 @@
 // The third checkout step at "/checkout/payment-method": choose a saved card or
 // credit term, or add a card through the add-card dialog.
 import { Button } from 'react-bootstrap';
-import { useSelector } from 'react-redux';
 import { push } from 'redux-first-history';
 import type { CheckoutStepProps } from './stepProps';
 import CheckoutFooter from './checkoutFooter';
@@ -13,11 +12,11 @@ import Tick from '../../../../icons/tick';
 import PageHead from '../../../../../pageHead';
 import { selectIsMobile } from '../../../../../../selectors';
 import { getAppTitle } from '../../../../../../../util/text';
-import { useStoreDispatch } from '../../../../cart/useStoreDispatch';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 
 export default function PaymentMethod({ goNext, goBack }: CheckoutStepProps) {
-  const dispatch = useStoreDispatch();
-  const isMobile = useSelector(selectIsMobile);
+  const dispatch = useAppDispatch();
+  const isMobile = useAppSelector(selectIsMobile);
   const step = usePaymentMethod(goNext);
 
   return (

@@ -1,7 +1,7 @@
 // The review step's payment summary: subtotal, fees, the promo code's discount,
 // the total and the GST it holds. Every row but the discount shows also at 0.
+import { useAppSelector } from '@imports/client/storeHooks';
 import { Card } from 'react-bootstrap';
-import { useSelector } from 'react-redux';
 import type { CSSProperties } from 'react';
 import type { RootState } from '../../../../../../reducers';
 import { discountLabel, getOrderTotals, gstLabel } from '../../../../../../../util/orderTotals';
@@ -27,9 +27,9 @@ function Row({ label, value, small }: { label: string; value: string; small?: bo
 }
 
 export default function PaymentSummary({ subtotal, classNames = '', style }: PaymentSummaryProps) {
-  const slot = useSelector(selectSlot);
-  const promoCode = useSelector(selectPromoCode);
-  const gst = useSelector(selectGst) ?? 0.07;
+  const slot = useAppSelector(selectSlot);
+  const promoCode = useAppSelector(selectPromoCode);
+  const gst = useAppSelector(selectGst) ?? 0.07;
   const t = getOrderTotals({ subtotal, slot, promoCode, gst });
   return (
     <Card className={`payment-summary ${classNames}`} style={style}>

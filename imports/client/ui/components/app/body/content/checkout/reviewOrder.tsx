@@ -1,8 +1,8 @@
 // The fourth checkout step at "/checkout/review-order": the chosen address,
 // slot and payment method, the lines with their savings, the promo code, the
 // payment summary, and "Pay & Place Order".
+import { useAppSelector } from '@imports/client/storeHooks';
 import { Button, Card, Form, InputGroup } from 'react-bootstrap';
-import { useSelector } from 'react-redux';
 import type { CheckoutStepProps } from './stepProps';
 import CheckoutFooter from './checkoutFooter';
 import PaymentMethodContent from './paymentMethodContent';
@@ -38,8 +38,8 @@ function ChoiceCard({ title, children }: { title: string; children: React.ReactN
 }
 
 export default function ReviewOrder({ goBack, reload }: CheckoutStepProps & ReviewOrderOptions) {
-  const isMobile = useSelector(selectIsMobile);
-  const appWidth = useSelector(selectAppWidth);
+  const isMobile = useAppSelector(selectIsMobile);
+  const appWidth = useAppSelector(selectAppWidth);
   const step = useReviewOrder({ reload });
   const { checkout, user } = step;
   const oneColumn = (appWidth ?? 1024) < 950;

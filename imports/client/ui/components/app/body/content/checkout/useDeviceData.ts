@@ -8,7 +8,7 @@ import { call } from '../../../../../../../api';
 import { deviceDataOf, isUsableFrameUrl } from '../../../../../../../platform/threeDSecure';
 import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
 import { useIsMounted } from '../../../../../../../util/hooks';
-import { useStoreDispatch } from '../../../../cart/useStoreDispatch';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { REVIEW_TEXTS } from './reviewOrderRules';
 
 export type SetupInfo = NonNullable<PayerAuthSetup['consumerAuthenticationInformation']>;
@@ -28,7 +28,7 @@ export interface DeviceData {
 }
 
 export function useDeviceData(selectedRef: RefObject<string | null>): DeviceData {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const isMounted = useIsMounted();
   const [info, setInfo] = useState<SetupInfo | null>(null);
   const [paymentToken, setPaymentToken] = useState('');

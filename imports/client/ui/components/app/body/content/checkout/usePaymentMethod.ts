@@ -1,7 +1,6 @@
 // The payment step's data and actions: the step's copy of the saved methods,
 // the automatic choice, and "Next".
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
 import { action } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
 import { selectAuthUser } from '../../../../../../selectors';
@@ -9,7 +8,7 @@ import type { SavedPaymentMethod } from '../../../../../../orderRecords';
 import { AddPaymentMethodModal } from '../../../../../../routes/app/modal';
 import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
 import { getUserRole } from '../../../../../../../util/user';
-import { useStoreDispatch } from '../../../../cart/useStoreDispatch';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { autoSelection, defaultMethodId, nextLocalList } from './paymentMethodRules';
 import { useStepOpening } from './stepOpening';
 
@@ -21,12 +20,12 @@ const methodsOf = (user: { paymentMethods?: unknown } | null): SavedPaymentMetho
   Array.isArray(user?.paymentMethods) ? (user.paymentMethods as SavedPaymentMethod[]) : null;
 
 export function usePaymentMethod(goNext: () => void) {
-  const dispatch = useStoreDispatch();
-  const user = useSelector(selectAuthUser);
-  const selected = useSelector(selectPaymentSelected);
-  const isLoaded = useSelector(selectCheckoutLoaded);
-  const loading = useSelector(selectCheckoutLoading);
-  const canAddCard = useSelector((s: RootState) => getUserRole(s.authState) === 'user');
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectAuthUser);
+  const selected = useAppSelector(selectPaymentSelected);
+  const isLoaded = useAppSelector(selectCheckoutLoaded);
+  const loading = useAppSelector(selectCheckoutLoading);
+  const canAddCard = useAppSelector((s: RootState) => getUserRole(s.authState) === 'user');
   const [list, setList] = useState<readonly SavedPaymentMethod[]>(() => methodsOf(user) ?? []);
 
   const selectPaymentMethod = useCallback(

@@ -2,7 +2,6 @@
 // code, the age check, and placing the order (after the device data of a card
 // payment has come, and through the step-up dialog when the issuer asks).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
 import { push } from 'redux-first-history';
 import { action } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
@@ -17,7 +16,7 @@ import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
 import { useIsMounted } from '../../../../../../../util/hooks';
 import { calcSavings, calcTotalSavings, getDiscount } from '../../../../../../../util/orderTotals';
 import { isCompiledItemsContainBelowAge18RestrictedItems } from '../../../../../../../util/promotionEngine';
-import { useStoreDispatch } from '../../../../cart/useStoreDispatch';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import {
   REVIEW_TEXTS,
   isSetupPayerAuthRequired,
@@ -39,11 +38,11 @@ export interface ReviewOrderOptions {
 export function useReviewOrder({
   reload = () => window.location.reload(),
 }: ReviewOrderOptions = {}) {
-  const dispatch = useStoreDispatch();
+  const dispatch = useAppDispatch();
   const isMounted = useIsMounted();
-  const user = useSelector(selectAuthUser);
-  const checkout = useSelector(selectCheckout);
-  const loading = useSelector(selectLoading);
+  const user = useAppSelector(selectAuthUser);
+  const checkout = useAppSelector(selectCheckout);
+  const loading = useAppSelector(selectLoading);
   const methods = (user?.paymentMethods ?? []) as SavedPaymentMethod[];
   const selectedPayment = checkout.payment.selected;
   const promoCode = checkout.payment.promoCode;
