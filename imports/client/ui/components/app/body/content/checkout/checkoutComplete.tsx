@@ -1,7 +1,8 @@
 // The order-completed screen at "/checkout/complete/:id": the placed order's
 // number, day, slot and address; once the order has loaded, the cart and every
 // checkout choice are cleared so the next shopping starts afresh.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useServerAnswer } from '@imports/client/serverAnswer';
 import { Button, Card } from 'react-bootstrap';
 import { matchPath } from 'react-router';
 import { push } from 'redux-first-history';
@@ -10,9 +11,7 @@ import { orderIdText, type OrderRecord } from '../../../../../../orderRecords';
 import { useRouterLocation } from '../../../../../../routes/location';
 import { OrderModal } from '../../../../../../routes/app/modal';
 import { selectUserSummary } from '../../../../../../selectors';
-import { call } from '../../../../../../../api';
 import { formatAddress } from '../../../../../../../../packages/korvane_ecomm-lib/src/libUtil';
-import { useIsMounted } from '../../../../../../../util/hooks';
 import { formatShopDate } from '../../../../../../../util/shopDates';
 import { formatTimeSlotHours, getAppTitle } from '../../../../../../../util/text';
 import ErrorBoundary from '../../../../errorBoundary';
@@ -20,6 +19,8 @@ import ActivityIndicator from '../../../../icons/activityIndicator';
 import PageHead from '../../../../../pageHead';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import Footer from '../footer/footer';
+
+const PATH = { path: '/checkout/complete/:id', end: true };
 
 export interface CheckoutCompleteProps {
   location?: unknown;
@@ -33,37 +34,33 @@ export function deliveringOn(order: Pick<OrderRecord, 'deliverySchedule'>): stri
 
 function CompletedOrder() {
   const dispatch = useAppDispatch();
-  const isMounted = useIsMounted();
   const location = useRouterLocation();
   const userId = useAppSelector(selectUserSummary)?.userId;
-  const [isFetching, setFetching] = useState(false);
-  const [order, setOrder] = useState<OrderRecord | null>(null);
+  // What the screen asks is settled when it is first shown.
+  const [id] = useState(() =>
+    userId ? (matchPath(PATH, location.pathname)?.params.id ?? null) : null,
+  );
+  const { answer, loading: isFetching } = useServerAnswer('Orders.getOneById', id ? [id] : null, {
+    // A failed load leaves the cart and the choices as they were, without a message.
+    onFailure: 'silent',
+  });
+  const order = answer ?? null;
 
   useEffect(() => {
     OrderModal.preload().catch(() => console.error('Preloading a dialog failed'));
-    const id = matchPath({ path: '/checkout/complete/:id', end: true }, location.pathname)?.params
-      .id;
-    if (!userId || !id) {
-      dispatch(push('/'));
-      return;
-    }
-    setFetching(true);
-    void (async () => {
-      let found: OrderRecord | null = null;
-      try {
-        found = await call('Orders.getOneById', id);
-      } catch {
-        // A failed load leaves the cart and the choices as they were, without a message.
-      }
-      if (isMounted()) setFetching(false);
-      if (!found) return;
-      if (isMounted()) setOrder(found);
-      dispatch(action('CHECKOUT/CLEAR_CHECKOUT'));
-      dispatch(action('CART/CLEAR_ITEMS'));
-    })();
+    if (!id) dispatch(push('/'));
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The next shopping starts afresh once the order has been read.
+  const cleared = useRef(false);
+  useEffect(() => {
+    if (!answer || cleared.current) return;
+    cleared.current = true;
+    dispatch(action('CHECKOUT/CLEAR_CHECKOUT'));
+    dispatch(action('CART/CLEAR_ITEMS'));
+  }, [answer, dispatch]);
 
   if (isFetching) {
     return (

@@ -2,12 +2,12 @@
 // selection boxes, deleting the selected lines together, the free-delivery bar,
 // the cart-promotion hint, the subtotal, and what the shopper often buys.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useServerAnswer } from '@imports/client/serverAnswer';
 import { Button, Card } from 'react-bootstrap';
 import { push } from 'redux-first-history';
 import { action } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
 import { selectAuthUser, selectIsMobile } from '../../../../../../selectors';
-import { call } from '../../../../../../../api';
 import { getItemsSubtotal } from '../../../../../../../util/cart';
 import { getPwpCartPromoRuleEligibleTier } from '../../../../../../../util/promotionEngine';
 import type { CompiledCartItem, CompiledEntry } from '../../../../../../../util/promotionTypes';
@@ -152,26 +152,19 @@ function CartLines() {
   const compiledItems = useAppSelector(selectCompiled);
   const rules = useAppSelector(selectRules);
   const [selectedItems, setSelectedItems] = useState<CompiledEntry[]>([]);
-  const [topPurchased, setTopPurchased] = useState<TopPurchasedProduct[]>([]);
-
-  // "You Often Purchase": on entry and whenever the number of cart items changes.
-  const userRef = useRef(user);
-  userRef.current = user;
-  const idsRef = useRef(items.map((i) => i.id));
-  idsRef.current = items.map((i) => i.id);
-  useEffect(() => {
-    if (!userRef.current) return;
-    let live = true;
-    call('ShoppingListItems.getTopPurchasedItemsByUserId', idsRef.current).then(
-      (list) => {
-        if (live && Array.isArray(list)) setTopPurchased(list);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [items.length]);
+  // "You Often Purchase": on entry and whenever the number of cart items changes;
+  // signed out nothing is asked, and a failure keeps what is shown.
+  const { answer: topAnswer } = useServerAnswer(
+    'ShoppingListItems.getTopPurchasedItemsByUserId',
+    user ? [items.map((i) => i.id)] : null,
+    {
+      onFailure: 'silent',
+      keepWhileLoading: true,
+      keepOnFailure: true,
+      askWhenChanged: items.length,
+    },
+  );
+  const topPurchased = Array.isArray(topAnswer) ? topAnswer : [];
 
   // Any change of the cart items drops the selection.
   const seenItems = useRef(items);
