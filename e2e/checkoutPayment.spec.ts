@@ -274,12 +274,23 @@ test.describe('placing failures', () => {
     });
     await placeButton(page).click();
     await expect(alertBox(page)).toContainText('Out of range. Please try again.');
+    // What the page held as it went away (after the reload the address step may choose
+    // the only saved address again by its own rules).
+    await page.evaluate(() =>
+      window.addEventListener('pagehide', () => {
+        const s = (
+          window as unknown as {
+            __shopTest: { getState(): { checkoutState: { address: { selected: unknown } } } };
+          }
+        ).__shopTest.getState();
+        localStorage.setItem('__addressAtReload', JSON.stringify(s.checkoutState.address.selected));
+      }),
+    );
     await Promise.all([
       page.waitForEvent('load'),
       alertBox(page).getByRole('button', { name: 'Close' }).click(),
     ]);
-    await page.waitForFunction(() => !!(window as { __shopTest?: unknown }).__shopTest);
-    expect((await state(page)).checkoutState.address.selected).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('__addressAtReload'))).toBe('null');
   });
 
   test('a failure without a code says so and leaves the button usable', async ({
