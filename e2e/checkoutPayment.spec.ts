@@ -16,6 +16,7 @@ import {
   signedIn,
   state as kitState,
 } from './checkoutKit';
+import { expectAccessible } from './accessibility';
 import { generateSeed } from '../shop-standin/seed';
 import { seedFacts } from '../shop-standin/seed/facts';
 
@@ -130,6 +131,8 @@ test.describe('adding a card and placing the order', () => {
     const sent: string[] = [];
     page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
     await toReview(page, standin, { path: '/checkout/payment-method' });
+    await expect(page.getByRole('heading', { name: 'Select Payment Method' })).toBeVisible();
+    await expectAccessible(page, 'the payment step');
     await page.getByRole('button', { name: '＋ Add New Payment Method' }).click();
     const dialog = page.getByRole('dialog', { name: 'Add New Payment Method' });
     const fill = async (label: string, text: string) => {
@@ -141,6 +144,7 @@ test.describe('adding a card and placing the order', () => {
     await fill('Expiry date MM/YY', '1230');
     await fill('CVV', '123');
     await fill('Cardholder Name', 'Fiona Goh');
+    await expectAccessible(page, 'the add-card dialog');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(alertBox(page)).toContainText('You have added a new card.');
     await alertBox(page).getByRole('button', { name: 'Close' }).click();
@@ -158,6 +162,7 @@ test.describe('adding a card and placing the order', () => {
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByRole('heading', { name: 'Review Your Order' })).toBeVisible();
     await deviceDataCollected(page);
+    await expectAccessible(page, 'the review step');
     const totalText = await page
       .locator('.payment-summary .card-footer .fw-bold span')
       .last()
@@ -174,6 +179,7 @@ test.describe('adding a card and placing the order', () => {
         /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{1,2} [A-Z][a-z]+ \d{4}, \d{1,2}:\d{2}[ap]m - \d{1,2}:\d{2}[ap]m$/,
       ),
     ).toBeVisible();
+    await expectAccessible(page, 'the order-completed screen');
     const s = await state(page);
     expect(s.sideCartState.items).toEqual([]);
     expect(s.checkoutState.address.selected).toBeNull();
@@ -205,6 +211,8 @@ test.describe('adding a card and placing the order', () => {
     await placeButton(page).click();
     const dialog = page.getByRole('dialog', { name: 'Consumer Authentication' });
     const issuer = page.frameLocator('iframe[name="payer-auth-frame"]');
+    await expect(issuer.getByRole('button', { name: 'Fail' })).toBeVisible();
+    await expectAccessible(page, 'the payer-authentication dialog');
     await issuer.getByRole('button', { name: 'Fail' }).click();
     await expect(alertBox(page)).toContainText('Please try again.');
     await expect(dialog).toHaveCount(0);
@@ -404,6 +412,7 @@ test.describe('full cart', () => {
         name: `Select ${seed.products.find((p) => p._id.toHexString() === FRESH_MILK)!.name}`,
       })
       .check();
+    await expectAccessible(page, 'the full cart with a selection');
     await page.getByRole('button', { name: 'Delete' }).click();
     await alertBox(page).getByRole('button', { name: 'Yes' }).click();
     await expect
