@@ -1,7 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asServerCall } from '@imports/api/fakeCall';
-import { useServerAnswer, type ServerAnswerOptions } from './serverAnswer';
+import {
+  answerGuard,
+  useAnswerGuard,
+  useServerAnswer,
+  type ServerAnswerOptions,
+} from './serverAnswer';
 import { ObjectId } from '@imports/api/objectId';
 
 /** A scripted server call: every call waits until the test answers or fails it. */
@@ -159,5 +164,32 @@ describe('useServerAnswer with its own question', () => {
     rerender({ slug: 'veg', asked: 2 });
     expect(server.fn).toHaveBeenCalledTimes(2);
     expect(server.fn).toHaveBeenLastCalledWith('Categories.getOneBySlug', 'veg');
+  });
+});
+
+describe('the answer guard behind the screens that load in sequences', () => {
+  it('wants only the latest question, none after drop, and none once its condition fails', () => {
+    const guard = answerGuard();
+    let shown = true;
+    const first = guard.ask(() => shown);
+    expect(first()).toBe(true);
+    const second = guard.ask(() => shown);
+    expect([first(), second()]).toEqual([false, true]);
+    shown = false;
+    expect(second()).toBe(false);
+    shown = true;
+    guard.drop();
+    expect(second()).toBe(false);
+    expect(guard.ask()()).toBe(true);
+  });
+
+  it("a screen's guard is shown while mounted and wants no answer after unmount", () => {
+    const { result, unmount } = renderHook(() => useAnswerGuard());
+    const guard = result.current;
+    expect(guard.shown()).toBe(true);
+    const current = guard.ask();
+    expect(current()).toBe(true);
+    unmount();
+    expect([guard.shown(), current()]).toEqual([false, false]);
   });
 });

@@ -46,6 +46,61 @@ export interface ServerAnswer<T> {
   reload: () => void;
 }
 
+/**
+ * The one guard against late answers. Every question takes a turn with `ask`;
+ * the check it hands back says whether that question's answer is still wanted:
+ * no later question was asked, `drop` was not called since, and `whileTrue`
+ * (e.g. "the screen is still shown") holds.
+ */
+export interface AnswerGuard {
+  ask(whileTrue?: () => boolean): () => boolean;
+  /** Every question asked so far is answered in vain. */
+  drop(): void;
+}
+
+const always = () => true;
+
+export function answerGuard(): AnswerGuard {
+  let turn = 0;
+  return {
+    ask(whileTrue = always) {
+      const mine = ++turn;
+      return () => turn === mine && whileTrue();
+    },
+    drop() {
+      turn += 1;
+    },
+  };
+}
+
+export interface ScreenAnswerGuard extends AnswerGuard {
+  /** `ask` on this guard also drops every answer once the screen is gone. */
+  ask(): () => boolean;
+  /** The screen is shown (mounted). */
+  shown(): boolean;
+}
+
+/**
+ * The guard for a screen whose loads are sequences, typing-driven or fed into
+ * the store, where `useServerAnswer` does not fit: answers to an earlier
+ * question, and every answer after unmount, are dropped.
+ */
+export function useAnswerGuard(): ScreenAnswerGuard {
+  const [guard] = useState(() => {
+    const turns = answerGuard();
+    const mounted = { current: false };
+    const shown = () => mounted.current;
+    return { mounted, ask: () => turns.ask(shown), drop: turns.drop, shown };
+  });
+  useEffect(() => {
+    guard.mounted.current = true;
+    return () => {
+      guard.mounted.current = false;
+    };
+  }, [guard]);
+  return guard;
+}
+
 interface Settled<T> {
   key: string | null;
   answer: T | undefined;
@@ -92,10 +147,11 @@ export function useServerAnswer<N extends MethodName>(
   // The values of the render that changed the key are the ones sent.
   const latest = useRef({ args, options });
   latest.current = { args, options };
+  const guard = useAnswerGuard();
 
   useEffect(() => {
     if (key === null) return undefined;
-    let live = true;
+    const current = guard.ask();
     const { args: sent, options: opts } = latest.current;
     const send = opts.call ?? call;
     let answer: Promise<MethodResult<N>>;
@@ -106,10 +162,10 @@ export function useServerAnswer<N extends MethodName>(
     }
     answer.then(
       (value) => {
-        if (live) setSettled({ key, answer: value, error: undefined });
+        if (current()) setSettled({ key, answer: value, error: undefined });
       },
       (err: unknown) => {
-        if (!live) return;
+        if (!current()) return;
         const route = latest.current.options.onFailure ?? { log: `Calling ${name} failed` };
         if (typeof route === 'function') route(err);
         else if (route !== 'silent') console.error(route.log, err);
@@ -120,10 +176,9 @@ export function useServerAnswer<N extends MethodName>(
         }));
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [key, name]);
+    // A new question, null arguments or unmount: this answer is no longer wanted.
+    return guard.drop;
+  }, [key, name, guard]);
 
   const reload = useCallback(() => setVersion((v) => v + 1), []);
   const loading = key !== null && settled.key !== key;

@@ -9,6 +9,7 @@ import { push } from 'redux-first-history';
 import { call } from '../../../../../api';
 import { libConfig } from '../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
 import { action } from '../../../../actions';
+import { useAnswerGuard } from '@imports/client/serverAnswer';
 import type { RootState } from '../../../../reducers';
 import SearchMono from '../../icons/searchMono';
 import HoverableButton from '../../hoverableButton';
@@ -97,16 +98,14 @@ export default function SearchField({ mode }: { mode: SearchMode }) {
   const inputRef = useRef<HTMLInputElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const refocusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latestLoad = useRef(0);
+  // A later load's answer wins; an earlier one arriving late, or after unmount, is dropped.
+  const loads = useAnswerGuard();
   const typed = useRef(keyword);
   const keyHighlighted = useRef(false);
   const choseOnKeyDown = useRef(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
       if (refocusTimer.current) clearTimeout(refocusTimer.current);
     };
@@ -117,7 +116,7 @@ export default function SearchField({ mode }: { mode: SearchMode }) {
     mode === 'pane' ? rows.length > 0 : focused && boxAsksFor(keyword) && rows.length > 0;
 
   async function loadSuggestions(text: string): Promise<void> {
-    const ticket = ++latestLoad.current;
+    const current = loads.ask();
     const state = store.getState();
     const slug = state.filterState.shoppingList.slug;
     const plan = planLoad(text, state.searchState.history.length, slug);
@@ -143,8 +142,7 @@ export default function SearchField({ mode }: { mode: SearchMode }) {
       // The suggestions shown before stay.
       return;
     }
-    // A later load's answer wins; an earlier one arriving late is dropped.
-    if (!mounted.current || ticket !== latestLoad.current) return;
+    if (!current()) return;
     const next = matchedSections(keywords, plan.withCategories ? categories : undefined, mode);
     if (next) dispatch(action('SEARCH/SET_SUGGESTIONSECTIONS', { sections: next }));
     else dispatch(action('SEARCH/CLEAR_SUGGESTIONSECTIONS'));

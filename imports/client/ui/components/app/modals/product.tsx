@@ -67,6 +67,7 @@ import {
 import './product.css';
 import { copyText } from './copyText';
 import { errorCode } from '@imports/util/records';
+import { useAnswerGuard } from '@imports/client/serverAnswer';
 
 export interface ProductProps extends DialogFrameProps {
   slug?: string;
@@ -302,9 +303,9 @@ export default function Product({
     live.current = { search, routerLocation, redirectIfArchived, routeBased };
   });
 
-  const shown = useRef(false);
-  // Each load has a ticket; answers of an older load are dropped.
-  const ticket = useRef(0);
+  // Answers of an older load, and all after the dialog is gone, are dropped.
+  const loads = useAnswerGuard();
+  const chainLoads = useAnswerGuard();
 
   const unavailable = useCallback(() => {
     if (live.current.redirectIfArchived) {
@@ -325,8 +326,7 @@ export default function Product({
 
   const getProduct = useCallback(
     async (wantedSlug: string | undefined, wantedId: string | undefined) => {
-      const mine = ++ticket.current;
-      const current = () => shown.current && ticket.current === mine;
+      const current = loads.ask();
       setIsDataReady(false);
       setSimilarProducts([]);
       setSameBrandProducts([]);
@@ -376,15 +376,8 @@ export default function Product({
         if (current()) setSelectedImg(0);
       }
     },
-    [dispatch, unavailable],
+    [dispatch, unavailable, loads],
   );
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!slug && !id) {
@@ -405,10 +398,10 @@ export default function Product({
   // The category chain feeds the breadcrumb and picks the page drawn behind the dialog.
   useEffect(() => {
     if (!product) return;
-    let stale = false;
+    const current = chainLoads.ask();
     call('Categories.getParentCategoriesByIds', { ids: product.categoryIds }).then(
       (chain) => {
-        if (stale || !shown.current) return;
+        if (!current()) return;
         if (Array.isArray(chain) && chain.length > 0) {
           if (live.current.routeBased) {
             dispatch(
@@ -428,10 +421,8 @@ export default function Product({
         // The breadcrumb and the background stay as they were.
       },
     );
-    return () => {
-      stale = true;
-    };
-  }, [product, dispatch]);
+    return chainLoads.drop;
+  }, [product, dispatch, chainLoads]);
 
   const close = () => dispatch(action('MODAL/CLOSE'));
 
@@ -465,7 +456,7 @@ export default function Product({
         else console.error('An error occurred:', err);
         return;
       }
-      if (!shown.current) return;
+      if (!loads.shown()) return;
       setProduct((p) => (p ? { ...p, isFavourite: true } : p));
       if (onFavourites) dispatch(action('FILTER/SET_ADDED_PRODUCTS', { ids: [pid] }));
       else dispatch(action('MISC/SET_PRODUCT_FAV', { id: pid, isFavourite: true }));
@@ -476,7 +467,7 @@ export default function Product({
     } catch {
       return;
     }
-    if (!shown.current) return;
+    if (!loads.shown()) return;
     setProduct((p) => (p ? { ...p, isFavourite: false } : p));
     if (onFavourites) dispatch(action('FILTER/SET_REMOVED_PRODUCTS', { ids: [pid] }));
     else dispatch(action('MISC/SET_PRODUCT_FAV', { id: pid, isFavourite: false }));

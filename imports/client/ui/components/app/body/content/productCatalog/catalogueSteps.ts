@@ -4,6 +4,7 @@
 // search history and tell an open dialog where to return to.
 import { replace } from 'redux-first-history';
 import type { ServerCall } from '../../../../../../../api';
+import { answerGuard, type AnswerGuard } from '@imports/client/serverAnswer';
 import { action, type StoreAction } from '../../../../../../actions';
 import type { FilterState } from '../../../../../../reducers/filterState';
 import type { SearchHistoryEntry } from '../../../../../../reducers/types';
@@ -69,18 +70,18 @@ export interface StepDeps {
  * request of each kind is kept, so an old page never replaces a newer one.
  */
 export interface Tickets {
-  categories: number;
-  list: number;
-  campaign: number;
-  count: number;
+  categories: AnswerGuard;
+  list: AnswerGuard;
+  campaign: AnswerGuard;
+  count: AnswerGuard;
   redirected: boolean;
 }
 
 export const newTickets = (): Tickets => ({
-  categories: 0,
-  list: 0,
-  campaign: 0,
-  count: 0,
+  categories: answerGuard(),
+  list: answerGuard(),
+  campaign: answerGuard(),
+  count: answerGuard(),
   redirected: false,
 });
 
@@ -122,7 +123,7 @@ async function getFilteredCategories(
   tickets: Tickets,
 ): Promise<void> {
   resetStateFilteredData(deps);
-  const ticket = ++tickets.categories;
+  const current = tickets.categories.ask(deps.isShown);
   let answer: unknown;
   try {
     answer = await deps.call('Categories.getBySlugsWithLevelValidation', slugs);
@@ -131,7 +132,7 @@ async function getFilteredCategories(
     console.error('Looking up the category path failed', err);
     return;
   }
-  if (ticket !== tickets.categories || !deps.isShown()) return;
+  if (!current()) return;
   if (!Array.isArray(answer) || !answer.every(isNamedRecord)) return;
   if (answer.length !== slugs.length) {
     redirectToHomeIfNotFound(location, deps, tickets);
@@ -147,14 +148,14 @@ async function getFilteredShoppingList(
   tickets: Tickets,
 ): Promise<void> {
   resetStateFilteredData(deps);
-  const ticket = ++tickets.list;
+  const current = tickets.list.ask(deps.isShown);
   let answer: unknown = null;
   try {
     answer = await deps.call('ShoppingLists.getOneBySlug', filter.slug);
   } catch {
     answer = null;
   }
-  if (ticket !== tickets.list || !deps.isShown()) return;
+  if (!current()) return;
   if (!isNamedRecord(answer)) {
     redirectToHomeIfNotFound(location, deps, tickets);
     return;
@@ -171,14 +172,14 @@ async function getFilteredCampaignPage(
   tickets: Tickets,
 ): Promise<void> {
   resetStateFilteredData(deps);
-  const ticket = ++tickets.campaign;
+  const current = tickets.campaign.ask(deps.isShown);
   let answer: unknown = null;
   try {
     answer = await deps.call('CampaignPages.getOneBySlug', filter.slug);
   } catch {
     answer = null;
   }
-  if (ticket !== tickets.campaign || !deps.isShown()) return;
+  if (!current()) return;
   if (!isNamedRecord(answer) || (answer as CampaignPageRecord).status !== 'ongoing') {
     redirectToHomeIfNotFound(location, deps, tickets);
     return;
@@ -191,7 +192,7 @@ async function getFilteredCampaignPage(
 async function getFilteredProductsCount(deps: StepDeps, tickets: Tickets): Promise<void> {
   // At 0 at once: the breadcrumb shows 0 and the grid loads no further page meanwhile.
   deps.setLocal({ filteredProductsCount: NO_COUNT });
-  const ticket = ++tickets.count;
+  const current = tickets.count.ask(deps.isShown);
   const [filters, misc] = catalogueArgs(deps.getFilter());
   let answer: unknown;
   try {
@@ -200,7 +201,7 @@ async function getFilteredProductsCount(deps: StepDeps, tickets: Tickets): Promi
     console.error('Counting the catalogue products failed', err);
     return;
   }
-  if (ticket !== tickets.count || !deps.isShown()) return;
+  if (!current()) return;
   const count = asProductsCount(answer);
   if (!count) return;
   deps.setLocal((local) => ({

@@ -6,6 +6,7 @@ import { selectFilter, selectFilterUi, selectSearchHistory } from '@imports/clie
 import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { call } from '../../../../../../../api';
+import { useAnswerGuard } from '@imports/client/serverAnswer';
 import { action } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
 import { TestFailurePoint } from '../../../../../../testHooks';
@@ -60,13 +61,14 @@ export default function ProductCatalog({ location = NO_LOCATION }: ProductCatalo
   const history = useAppSelector(selectSearchHistory);
   const [local, setLocalState] = useState(initialLocal);
 
-  const shown = useRef(false);
-  const tickets = useRef(newTickets());
+  // Late answers, and all after the screen is gone, are dropped.
+  const guard = useAnswerGuard();
+  const [tickets] = useState(newTickets);
   const [deps] = useState<StepDeps>(() => ({
     call,
     dispatch: (a) => dispatch(a),
     getFilter: () => store.getState().filterState,
-    isShown: () => shown.current,
+    isShown: guard.shown,
     setLocal: (patch) =>
       setLocalState((s) => ({ ...s, ...(typeof patch === 'function' ? patch(s) : patch) })),
     href: () => window.location.href,
@@ -81,19 +83,16 @@ export default function ProductCatalog({ location = NO_LOCATION }: ProductCatalo
     const prev = previous.current;
     previous.current = snapshot;
     if (!prev) {
-      shown.current = true;
       firstShown(snapshot, deps);
       return;
     }
-    runUpdate(prev, snapshot, deps, tickets.current).catch((err: unknown) => {
+    runUpdate(prev, snapshot, deps, tickets).catch((err: unknown) => {
       console.error('Updating the catalogue failed', err);
     });
   });
 
   useEffect(
     () => () => {
-      // Late answers are dropped from here on.
-      shown.current = false;
       dispatch(action('FILTER/RESET'));
       dispatch(action('SEARCH/CLEAR_KEYWORDS'));
     },
