@@ -55,6 +55,22 @@ const NON_SERIALISABLE_PAYLOAD = [
   'payload.componentProps',
 ];
 
+/** The store's checks for values it cannot keep and for changes in place (development only). */
+function developmentChecks() {
+  return {
+    thunk: false,
+    serializableCheck: {
+      isSerializable: isStorable,
+      ignoredPaths: NON_SERIALISABLE_STATE,
+      ignoredActionPaths: NON_SERIALISABLE_PAYLOAD,
+      // Their own speed depends on the machine, not on the store; a busy one is no fault.
+      warnAfter: 1000,
+    },
+    // Lazily loaded dialogs change their own loading state inside.
+    immutableCheck: { ignoredPaths: NON_SERIALISABLE_STATE, warnAfter: 1000 },
+  } as const;
+}
+
 export interface AppStoreOptions {
   history: History;
   /** Where the persisted slices live; session storage by default, null for none. */
@@ -70,18 +86,10 @@ export function createAppStore({ history, storage }: AppStoreOptions) {
   const store = configureStore({
     reducer: createRootReducer(routerReducer),
     middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        thunk: false,
-        serializableCheck: {
-          isSerializable: isStorable,
-          ignoredPaths: NON_SERIALISABLE_STATE,
-          ignoredActionPaths: NON_SERIALISABLE_PAYLOAD,
-          // Their own speed depends on the machine, not on the store; a busy one is no fault.
-          warnAfter: 1000,
-        },
-        // Lazily loaded dialogs change their own loading state inside.
-        immutableCheck: { ignoredPaths: NON_SERIALISABLE_STATE, warnAfter: 1000 },
-      }).concat(sagaMiddleware, routerMiddleware),
+      getDefaultMiddleware(
+        // A production build runs no store checks, so their settings stay out of it.
+        import.meta.env.DEV ? developmentChecks() : { thunk: false },
+      ).concat(sagaMiddleware, routerMiddleware),
     // Read as the build's own flag, so a production build drops the inspector's set-up.
     devTools: import.meta.env.DEV
       ? { actionSanitizer: (a) => redactPasswords(a), stateSanitizer: (s) => redactPasswords(s) }

@@ -86,18 +86,18 @@ export interface ScreenAnswerGuard extends AnswerGuard {
  * question, and every answer after unmount, are dropped.
  */
 export function useAnswerGuard(): ScreenAnswerGuard {
+  const mounted = useRef(false);
   const [guard] = useState(() => {
     const turns = answerGuard();
-    const mounted = { current: false };
     const shown = () => mounted.current;
-    return { mounted, ask: () => turns.ask(shown), drop: turns.drop, shown };
+    return { ask: () => turns.ask(shown), drop: turns.drop, shown };
   });
   useEffect(() => {
-    guard.mounted.current = true;
+    mounted.current = true;
     return () => {
-      guard.mounted.current = false;
+      mounted.current = false;
     };
-  }, [guard]);
+  }, []);
   return guard;
 }
 
