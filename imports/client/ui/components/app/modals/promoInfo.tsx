@@ -10,6 +10,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { action } from '../../../../actions';
+import { useAnswerGuard } from '@imports/client/serverAnswer';
 import { call } from '../../../../../api';
 import type {
   CartItemRecord,
@@ -194,6 +195,8 @@ export default function PromoInfo({
   const buttonRef = useRef<HTMLButtonElement>(null);
   const dual = isPromoDualMode(promoRule);
 
+  // The products asked for an earlier mode or rule, or after the dialog is gone, are dropped.
+  const loads = useAnswerGuard();
   // The latest values, for the window listeners and the answers of a load.
   const latest = useRef({ items, compiledItems, isMobile });
   latest.current = { items, compiledItems, isMobile };
@@ -254,12 +257,12 @@ export default function PromoInfo({
       setLoadingItems(false);
       return undefined;
     }
-    let live = true;
+    const current = loads.ask();
     setLoadingItems(true);
     const ids = mode === 'cause' ? getCauseItemIds(promoRule) : getEffectItemIds(promoRule);
     call('Products.getByIds', ids).then(
       (products) => {
-        if (!live) return;
+        if (!current()) return;
         const list = Array.isArray(products) ? products : [];
         const cart = latest.current.items;
         if (mode === 'cause') setCauseItems(buildCauseItems(list, cart));
@@ -268,13 +271,11 @@ export default function PromoInfo({
         setLoadingItems(false);
       },
       () => {
-        if (live) setLoadingItems(false);
+        if (current()) setLoadingItems(false);
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [mode, promoRule, computeMultipliers]);
+    return loads.drop;
+  }, [mode, promoRule, computeMultipliers, loads]);
 
   // Cart changes: new entitlements, and a word when an offered product passes its entitlement.
   const previousItems = usePrevious(items);

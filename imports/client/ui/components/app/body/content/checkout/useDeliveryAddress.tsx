@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
 import { call } from '../../../../../../../api';
 import { action } from '../../../../../../actions';
+import { useAnswerGuard } from '@imports/client/serverAnswer';
 import type { RootState } from '../../../../../../reducers';
 import type { SavedAddress, ValidatedAddress } from '../../../../../../reducers/types';
 import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
@@ -35,7 +36,8 @@ export function useDeliveryAddress(goNext: () => void) {
   const loading = useAppSelector(selectLoading);
   const [addresses, setAddresses] = useState<ValidatedAddress[]>([]);
   const [mapQuery, setMapQuery] = useState(MAP_PLACE);
-  const shown = useRef(false);
+  // Answers after the step is gone are dropped.
+  const { shown } = useAnswerGuard();
   // Answers to validations: one to an earlier request is dropped once a later one was applied.
   const requests = useRef({ sent: 0, applied: 0 });
   const latest = useRef({ user, addresses, location });
@@ -49,10 +51,10 @@ export function useDeliveryAddress(goNext: () => void) {
     } catch {
       return;
     }
-    if (!shown.current || seq < requests.current.applied) return;
+    if (!shown() || seq < requests.current.applied) return;
     requests.current.applied = seq;
     setAddresses(validatedList(answer));
-  }, []);
+  }, [shown]);
 
   const selectAddress = useCallback(
     (id: string) => {
@@ -101,17 +103,13 @@ export function useDeliveryAddress(goNext: () => void) {
   }, [dispatch, editAddress]);
   // First showing.
   useEffect(() => {
-    shown.current = true;
     window.scrollTo(0, 0);
     void (async () => {
       const list = latest.current.user?.addresses;
       if (Array.isArray(list)) await validate(list);
-      if (shown.current) window.dispatchEvent(new Event('resize'));
+      if (shown()) window.dispatchEvent(new Event('resize'));
     })();
-    return () => {
-      shown.current = false;
-    };
-  }, [validate]);
+  }, [validate, shown]);
 
   // Every later change, against the values before it.
   const before = useRef({ checkoutLoaded, addresses, userAddresses: user?.addresses, addressPart });
@@ -133,7 +131,7 @@ export function useDeliveryAddress(goNext: () => void) {
         (!Array.isArray(prev.userAddresses) || !sameAddresses(prev.userAddresses, now))
       ) {
         await validate(now);
-        if (!shown.current) return;
+        if (!shown()) return;
       }
       if (prev.addressPart.selected !== addressPart.selected) {
         dispatch(action('CHECKOUT/CLEAR_DELIVERY_SCHEDULE'));
@@ -152,6 +150,7 @@ export function useDeliveryAddress(goNext: () => void) {
     selectAddress,
     validate,
     showInvalidAlert,
+    shown,
   ]);
 
   const choose = (a: ValidatedAddress) => {

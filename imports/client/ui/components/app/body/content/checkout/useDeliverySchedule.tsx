@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
 import { call } from '../../../../../../../api';
 import { action } from '../../../../../../actions';
+import { useAnswerGuard } from '@imports/client/serverAnswer';
 import { getSessionKey } from '../../../../../../cookies';
 import type { RootState } from '../../../../../../reducers';
 import type { DeliverySlotChoice } from '../../../../../../reducers/types';
@@ -102,7 +103,8 @@ export function useDeliverySchedule(goNext: () => void) {
   const [groups, setGroups] = useState<DayGroup[]>([]);
   const [activeTab, setActiveTab] = useState<string | null>(null);
   const [hideRemarks, setHideRemarks] = useState(true);
-  const shown = useRef(false);
+  // Answers after the step is gone are dropped.
+  const { shown } = useAnswerGuard();
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ chosen, addressId });
   latest.current = { chosen, addressId };
@@ -111,13 +113,13 @@ export function useDeliverySchedule(goNext: () => void) {
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
-      if (!shown.current) return;
+      if (!shown()) return;
       const slot = document.querySelector<HTMLElement>('.slot-grid .slot-item.available');
       if (!slot) return;
       const top = slot.getBoundingClientRect().top;
       if (top > window.innerHeight) window.scrollTo({ top: top - 200, behavior: 'smooth' });
     }, SCROLL_DELAY_MS);
-  }, []);
+  }, [shown]);
 
   /** Loads the slots; true when a list (or no answer) arrived, false after a failure (its alert is open). */
   const load = useCallback(async (): Promise<boolean> => {
@@ -150,30 +152,28 @@ export function useDeliverySchedule(goNext: () => void) {
       );
       return false;
     }
-    if (Array.isArray(answer) && shown.current) {
+    if (Array.isArray(answer) && shown()) {
       const next = groupSlots(answer);
       setGroups(next);
       setActiveTab(tabAfterLoad(next, latest.current.chosen, new Date()));
     }
     dispatch(action('CHECKOUT/STOP_LOADING'));
     return true;
-  }, [dispatch]);
+  }, [dispatch, shown]);
 
   // First showing.
   useEffect(() => {
-    shown.current = true;
     window.scrollTo(0, 0);
     void (async () => {
       if (latest.current.addressId) await load();
-      if (!shown.current) return;
+      if (!shown()) return;
       window.dispatchEvent(new Event('resize'));
       setHideRemarks(hideAdditionalScheduleOptions(latest.current.chosen));
     })();
     return () => {
-      shown.current = false;
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
     };
-  }, [load]);
+  }, [load, shown]);
 
   // Later changes, in the step's order.
   const before = useRef({ activeTab, addressId, groups, chosen });
@@ -196,7 +196,7 @@ export function useDeliverySchedule(goNext: () => void) {
     void (async () => {
       if (addressId && !prev.addressId) {
         await load();
-        if (!shown.current) return;
+        if (!shown()) return;
       }
       if (
         prev.groups.length === 0 &&
@@ -213,7 +213,7 @@ export function useDeliverySchedule(goNext: () => void) {
       }
       if (!sameValue(prev.chosen, chosen)) setHideRemarks(hideAdditionalScheduleOptions(chosen));
     })();
-  }, [activeTab, addressId, groups, chosen, dispatch, load, startDelayedScroll]);
+  }, [activeTab, addressId, groups, chosen, dispatch, load, startDelayedScroll, shown]);
 
   const choose = (choice: DeliverySlotChoice) =>
     dispatch(action('CHECKOUT/SET_DELIVERY_SCHEDULE', { selected: choice }));
