@@ -4,7 +4,8 @@
 // `expectAccessible(page, '…')` call once its test has brought it up.
 import { seedFacts } from '../shop-standin/seed/facts';
 import { expectAccessible } from './accessibility';
-import { expect, signedInAs, test, type Page } from './fixtures';
+import { expect, signedInAs, test, type Page, type Standin } from './fixtures';
+import { cartItem, fillCart, navigate, RICE, signedIn, state } from './checkoutKit';
 
 const SIZES = [
   { name: 'desktop', viewport: { width: 1280, height: 800 }, isMobile: false },
@@ -14,6 +15,14 @@ const SIZES = [
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 const addButtons = (page: Page) => page.getByRole('button', { name: 'Add to Cart' });
+
+/** A shopper with saved addresses on the checkout's address step, one address chosen. */
+async function onAddressStep(page: Page, standin: Standin, items: ReturnType<typeof cartItem>[]) {
+  await signedIn(page, standin, seedFacts.accounts.full.email);
+  await fillCart(page, standin, items);
+  await navigate(page, '/checkout/delivery-address');
+  await expect(page.locator('.address-list .address-card.chosen')).toBeVisible();
+}
 
 // Each test walks through several states, with an axe run for each.
 test.describe.configure({ timeout: 60_000 });
@@ -191,6 +200,97 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Send' }).click();
       await expect(alertBox(page)).toContainText('Thank you for getting in touch!');
       await expectAccessible(page, 'the thank-you alert');
+    });
+
+    test('the checkout address step, its add- and edit-address dialogs and a form alert', async ({
+      page,
+      standin,
+    }) => {
+      await onAddressStep(page, standin, [cartItem(RICE, 1)]);
+      await expectAccessible(page, 'the delivery-address step with saved addresses');
+
+      await page.getByRole('button', { name: '＋ Add New Address' }).click();
+      const add = dialog(page, 'Add New Address');
+      await expect(add).toBeVisible();
+      await expectAccessible(page, 'the add-address dialog');
+      await add.getByRole('button', { name: 'Save' }).click();
+      await expect(alertBox(page)).toContainText('Please enter recipient name.');
+      await expectAccessible(page, 'the address form alert');
+      await alertBox(page).getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('[name="receiver-name"]')).toBeFocused();
+      // Escape closes the dialog and focus goes back to its opener.
+      await page.keyboard.press('Escape');
+      await expect(add).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '＋ Add New Address' })).toBeFocused();
+
+      await page
+        .locator('.address-list .address-card')
+        .first()
+        .getByRole('button', { name: /\( Edit \)/ })
+        .click();
+      await expect(dialog(page, 'Edit Address')).toBeVisible();
+      await expectAccessible(page, 'the edit-address dialog');
+    });
+
+    test('the checkout schedule step with a slot chosen and its lead-time question', async ({
+      page,
+      standin,
+    }) => {
+      await onAddressStep(page, standin, [
+        cartItem(RICE, 1),
+        cartItem(seedFacts.products.leadTime.id, 2),
+      ]);
+      await page.getByRole('button', { name: 'Next' }).click();
+      const tabs = page.getByRole('tablist', { name: 'Delivery days' }).getByRole('tab');
+      await expect(tabs.first()).toBeVisible();
+      await expect.poll(async () => (await state(page)).checkoutUiState.loading).toBe(false);
+      const slots = page.locator('.slot-grid .slot-item');
+      let affected = null;
+      for (const day of [0, 1]) {
+        await tabs.nth(day).click();
+        const slot = slots.filter({ hasText: 'product affected' }).first();
+        if ((await slot.count()) > 0) {
+          affected = slot;
+          break;
+        }
+      }
+      if (!affected) throw new Error('no slot with lead-time items');
+      await affected.click();
+      await expect(alertBox(page)).toContainText('Do you want to continue?');
+      await expectAccessible(page, 'the lead-time question');
+      await alertBox(page).getByRole('button', { name: 'No' }).click();
+      await expect(alertBox(page)).toHaveCount(0);
+
+      // A later day, beyond the slow product's lead time.
+      await tabs.nth(4).click();
+      const slot = slots.filter({ hasText: /^[^]*Available$/ }).first();
+      await slot.click();
+      await expect(slot).toHaveAttribute('aria-pressed', 'true');
+      await expectAccessible(page, 'the delivery-schedule step with a slot chosen');
+    });
+
+    test('the age declaration', async ({ page, standin }) => {
+      await signedIn(page, standin, seedFacts.accounts.undeclared.email);
+      await fillCart(page, standin, [
+        cartItem(RICE, 1),
+        cartItem(seedFacts.products.ageRestricted.id, 1),
+      ]);
+      await navigate(page, '/checkout/delivery-address');
+      await expect(alertBox(page)).toContainText('Age Verification Required');
+      await expectAccessible(page, 'the age declaration');
+    });
+
+    test('the checkout start-failure alert', async ({ page, standin }) => {
+      await signedIn(page, standin, seedFacts.accounts.full.email);
+      await fillCart(page, standin, [cartItem(RICE, 1)]);
+      await standin.control('method', {
+        name: 'Sessions.startCheckout',
+        fail: { error: 'server-busy', reason: 'Not now' },
+        once: true,
+      });
+      await navigate(page, '/checkout/delivery-address');
+      await expect(alertBox(page)).toContainText('Sorry, we are unable to start your checkout.');
+      await expectAccessible(page, 'the checkout start-failure alert');
     });
   });
 }

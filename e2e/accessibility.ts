@@ -22,6 +22,10 @@ export const COLOUR_EXCEPTIONS: readonly { selector: string; why: string }[] = [
   { selector: '.product-promo-price', why: 'product dialog promotion price #f34e61' },
   // The product dialog's promotion badges: white on #f34e61.
   { selector: '.product-promo-badge', why: 'product dialog promotion badge on #f34e61' },
+  // A delivery slot's words in the shop's availability colours (green #8abf00,
+  // orange #ff9c07, muted red #bd717a, grey #888) and the pink-red #f57281 of
+  // the lead-time line.
+  { selector: '.slot-item-words', why: 'delivery slot availability and lead-time colours' },
 ];
 
 interface AxeNode {
