@@ -85,8 +85,7 @@ test('a keyboard alone searches, browses, adds, changes the cart and logs in', a
     expect(await location.evaluate((box) => box.contains(document.activeElement))).toBe(true);
   }
   await tabTo(page, field, 10);
-  // At a person's pace: the field answers each key.
-  await page.keyboard.type(seedFacts.postalCodes.deliverable, { delay: 60 });
+  await page.keyboard.type(seedFacts.postalCodes.deliverable);
   await expect(location.getByRole('option', { name: '12A Harbour Road S(123456)' })).toBeVisible();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');

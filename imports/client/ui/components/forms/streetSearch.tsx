@@ -1,7 +1,7 @@
 // The street search field: the shopper types a postal code or a street name,
 // the shop's lookup answers 200 ms after the last key, and a suggestion is
 // chosen from the list under the field. Leaving the field drops the typed text.
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { useCombobox } from 'downshift';
 import { call } from '../../../../api';
 import type { StreetAddress } from '../../../reducers/types';
@@ -87,12 +87,10 @@ export default function StreetSearchField({
         type === useCombobox.stateChangeTypes.InputBlur
           ? { ...changes, selectedItem: null, inputValue: '' }
           : changes,
+      // Typed text is taken in the input's own change handler below; this
+      // only hears the field being emptied (blur, Escape).
       onInputValueChange: ({ inputValue = '', type }) => {
-        if (type === useCombobox.stateChangeTypes.InputChange) {
-          onValueChange(inputValue);
-          if (inputValue.trim() === '') clearSuggestions();
-          else requestSuggestions(inputValue);
-        } else if (inputValue === '') {
+        if (type !== useCombobox.stateChangeTypes.InputChange && inputValue === '') {
           onValueChange('');
           clearSuggestions();
         }
@@ -113,6 +111,17 @@ export default function StreetSearchField({
       <input
         {...getInputProps({
           ref: inputRef,
+          // The text goes to the owner within the key's own event. Downshift
+          // reports it only from an effect after drawing, and the drawing in
+          // between puts the old text back into the input, so a key pressed
+          // before that effect ran landed on the old text and the one before
+          // it was lost.
+          onChange: (event: ChangeEvent<HTMLInputElement>) => {
+            const text = event.currentTarget.value;
+            onValueChange(text);
+            if (text.trim() === '') clearSuggestions();
+            else requestSuggestions(text);
+          },
           // Focus with text already typed asks again, as typing does.
           onFocus: () => {
             if (lookupOnFocus && value.trim() !== '') requestSuggestions(value);
