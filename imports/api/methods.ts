@@ -44,13 +44,27 @@ import type {
 import type { Crumb } from '../client/ui/components/app/modals/productRules';
 import type { ContactForm } from '../client/ui/components/app/body/content/page/contactRules';
 import type {
+  OrderId,
   OrderRecord,
   PayerAuthSetup,
   PromoCodeAnswer,
+  Refund,
+  SavedPaymentMethod,
   StepUpRecord,
 } from '../client/orderRecords';
 import type { TopPurchasedProduct } from '../client/ui/components/app/body/content/checkout/fullCartRules';
 import type { TokenSuccess, TokeniserKeyInfo } from '../platform/cardTokeniser';
+
+/** The fields the edit-profile dialog sends, all texts ("" for none). */
+export interface ProfileFields {
+  firstName: string;
+  lastName: string;
+  nric: string;
+  gender: string;
+  /** ISO 8601 start of the birth day with its offset, or "". */
+  dob: string;
+  mobileNo: string;
+}
 
 /** The route filters of a catalogue page, as the product, count and filter methods take them. */
 export interface CatalogueFilters {
@@ -101,13 +115,13 @@ export interface CartAfterRemoval {
   items?: CartItemRecord[];
 }
 
-/** A page of a paged list: page number, page size, filters and sorts. */
+/** A page of a paged list: page number, page size, filters and sorts → the records of pages 1 to N and the total. */
 type PagedMethod<T> = (
   page: number,
   pageSize: number,
   filters: Record<string, unknown>,
   sorts: Record<string, unknown> | undefined,
-) => T[];
+) => { data: T[]; count: number };
 
 /**
  * Every server method: name → (arguments) → answer. One line per method,
@@ -157,7 +171,10 @@ export interface ServerMethods {
   'Filters.getByAllSlugs': (filters: CatalogueFilters, misc: CatalogueMiscFilters) => unknown;
   'HomePageSections.getAllActive': () => HomePageSection[];
   'Order.isBelowAge18RestrictedProduct': (productIds: string[]) => boolean;
-  'Orders.getByUserId': PagedMethod<Record<string, unknown>>;
+  // PDFs as base64 text.
+  'Order.getCreditNote': (orderId: OrderId, refundId: OrderId) => string;
+  'Order.getInvoice': (orderId: OrderId) => string;
+  'Orders.getByUserId': PagedMethod<OrderRecord>;
   'Orders.getOneById': (id: string) => OrderRecord | null;
   // The new order's id, or a step-up record when the card issuer asks to authenticate.
   'Orders.place': (
@@ -186,6 +203,7 @@ export interface ServerMethods {
   ) => ProductRecord | null;
   'Products.getSameBrandProducts': (product: ProductRecord) => ProductRecord[];
   'Products.getSimilarProducts': (product: ProductRecord) => ProductRecord[];
+  'Refunds.getByOrderId': (orderId: OrderId) => Refund[];
   'SearchKeywords.getMatched': (request: { matchingValues: string }) => unknown[];
   'SearchKeywords.increaseCount': (request: { keywords: string }) => unknown;
   'SearchKeywords.remove': (request: { keywords: string }) => unknown;
@@ -227,7 +245,11 @@ export interface ServerMethods {
     isDefault: boolean;
   }) => unknown;
   'Users.getUser': () => User | null;
+  'Users.onChangePasswordCallback': () => unknown;
   'Users.removeAddress': (id: string) => unknown;
+  'Users.removePaymentMethod': (id: string) => unknown;
+  'Users.setDefaultPaymentMethod': (method: SavedPaymentMethod) => unknown;
+  'Users.updateProfile': (profile: ProfileFields) => unknown;
   'Users.updateAddress': (address: AddressFields & { id: string }) => unknown;
   'Users.updateAgeDeclaration': (declared18YearsOld: boolean, dob: string) => unknown;
   'Users.sendDeleteAccountRequest': (email: string) => unknown;

@@ -20,6 +20,7 @@ import { addressMethods } from './addresses';
 import { scheduleMethods } from './schedule';
 import { orderMethods } from './orders';
 import { paymentMethods, pendingPaymentPublication } from './payments';
+import { accountMethods } from './account';
 
 export function registerShop(server: DdpServerApi, shop: Shop): void {
   // A name that two maps define fails here, at start-up.
@@ -43,6 +44,7 @@ export function registerShop(server: DdpServerApi, shop: Shop): void {
     scheduleMethods(shop),
     paymentMethods(shop),
     orderMethods(shop),
+    accountMethods(shop),
   );
   server.publish('configurations', configurationsPublication(shop));
   server.publish('sessions.getWatchedCartItems', watchedCartItemsPublication(shop));

@@ -152,10 +152,20 @@ export const seedFacts = {
     deliveredWithRefunds: seedHex('order', 1),
     cancelled: seedHex('order', 2),
     placed: seedHex('order', 3),
+    /** Migrated, with an invoice number and a refund with a credit note: no download is offered. */
     migrated: seedHex('order', 7),
+    /** Fiona's oldest order: every product sold out, archived or not listed. */
+    allUnavailable: seedHex('order', 35),
+    /** Orders of other accounts: Ahmad's (credit terms) and Cara's. */
+    otherAccounts: [seedHex('order', 36), seedHex('order', 37)],
     /** Orders of the full account, all statuses. */
     fullAccountOrderCount: 35,
   },
-  refunds: { withCreditNote: seedHex('refund', 1), withoutCreditNote: seedHex('refund', 2) },
+  refunds: {
+    withCreditNote: seedHex('refund', 1),
+    withoutCreditNote: seedHex('refund', 2),
+    /** Of the migrated order; its one purchase matches none of the order's. */
+    unmatchedPurchase: seedHex('refund', 4),
+  },
   minAppVersions: { android: '2.0.0', ios: '2.0.0' },
 } as const;

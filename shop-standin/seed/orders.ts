@@ -297,21 +297,43 @@ export function buildOrders(
   upcoming(1, 'picked', 15, ['exclusiveTag']);
   upcoming(0, 'on-delivery', 18.5, ['pwpValueTea', 'earlierCartRice']);
 
-  order(
+  // Migrated from the old shop: its documents exist, yet none is offered for download.
+  const migrated = order(
     fiona,
     'delivered',
     addDays(SEED_ANCHOR, -200),
     12,
     [purchase(addDays(SEED_ANCHOR, -202), card(fiona), [line(role('pwpCartOliveOil'), 2, 0)])],
-    { isMigrated: true },
+    { isMigrated: true, invoiceNo: 'INV-M-0007' },
   );
+  refunds.push({
+    _id: seedOid('refund', 4),
+    orderId: migrated._id,
+    userId: fiona._id,
+    createdAt: addDays(SEED_ANCHOR, -199),
+    reason: 'others',
+    creditNoteNo: 'CN-M-0004',
+    // Names a purchase the migration did not carry over.
+    purchases: [
+      {
+        id: seedHex('purchase', 9999),
+        createdAt: addDays(SEED_ANCHOR, -203),
+        items: [],
+        amount: 3.5,
+      },
+    ],
+  });
 
   // A long history, so that the order list has several pages.
   const rng = createRng(hashText('orders:history'));
   for (let k = 0; k < 28; k++) {
     const when = addDays(SEED_ANCHOR, -30 - 7 * k);
     const picked = rng.shuffle(sellable).slice(0, rng.int(2, 5));
-    const lines = picked.map((p, i) => line(p, rng.int(1, 3), i));
+    // The oldest one holds only products the shop no longer sells.
+    const lines =
+      k === 27
+        ? ['soldOut', 'archived', 'unlisted'].map((r, i) => line(role(r), 1, i))
+        : picked.map((p, i) => line(p, rng.int(1, 3), i));
     order(
       fiona,
       'delivered',

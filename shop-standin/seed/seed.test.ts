@@ -444,7 +444,10 @@ describe('seed orders and refunds', () => {
     );
     const byId = (hex: string) => seed.orders.find((o) => o._id.toHexString() === hex)!;
     expect(byId(seedFacts.orders.migrated).isMigrated).toBe(true);
-    expect(byId(seedFacts.orders.migrated).invoiceNo).toBeUndefined();
+    expect(byId(seedFacts.orders.migrated).invoiceNo).toBeTruthy();
+    expect(byId(seedFacts.orders.allUnavailable).userId).toBe(seedFacts.accounts.full.userId);
+    for (const hex of seedFacts.orders.otherAccounts)
+      expect(byId(hex).userId).not.toBe(seedFacts.accounts.full.userId);
     expect(byId(seedFacts.orders.cancelled).status).toBe('cancelled');
     expect(byId(seedFacts.orders.placed).status).toBe('placed');
     expect(byId(seedFacts.orders.placed).deliverySchedule.date.getTime()).toBeGreaterThan(
@@ -459,7 +462,8 @@ describe('seed orders and refunds', () => {
     for (const r of seed.refunds) {
       const order = seed.orders.find((o) => o._id.equals(r.orderId))!;
       expect(r.userId).toBe(order.userId);
-      for (const rp of r.purchases) expect(order.purchases.some((p) => p.id === rp.id)).toBe(true);
+      const matched = r.purchases.every((rp) => order.purchases.some((p) => p.id === rp.id));
+      expect(matched).toBe(r._id.toHexString() !== seedFacts.refunds.unmatchedPurchase);
     }
     const r = (hex: string) => seed.refunds.find((x) => x._id.toHexString() === hex)!;
     expect(r(seedFacts.refunds.withCreditNote).creditNoteNo).toBeTruthy();

@@ -18,6 +18,9 @@ export interface User {
   /** ISO 8601 text of the local start of the birth day, with its offset; older records may hold a date. */
   dob?: string | Date | null;
   addresses?: SavedAddress[];
+  nric?: string;
+  gender?: string;
+  mobileNo?: string;
   roles?: { ecomm?: string[] } | null;
   paymentMethods?: SavedPaymentMethod[];
   [field: string]: unknown;
