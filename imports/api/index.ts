@@ -48,6 +48,7 @@ export type {
   MethodResult,
   OneArgMethodName,
   PagedMethodName,
+  ProfileFields,
   ServerCall,
   ServerMethods,
 } from './methods';

@@ -72,8 +72,8 @@ export function startCase(text: string): string {
 /** "john smith" → "John Smith"; else the e-mail's local part; else "Account". */
 export function getDisplayUsername(user: UserLike): string {
   if (user.firstName) {
-    const words = nameWords(user.firstName);
-    if (words.length > 0) return words.map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join(' ');
+    const name = startCase(user.firstName);
+    if (name) return name;
   }
   const address = user.emails?.[0]?.address;
   if (address) return address.split('@')[0];

@@ -22,6 +22,10 @@ vi.mock('./checkout/deliveryAddress', () => ({
 vi.mock('./checkout/paymentMethod', () => ({
   default: () => <p>Payment method step — stand-in</p>,
 }));
+vi.mock('./account/orderHistory', () => ({
+  default: () => <p>Order History screen — stand-in</p>,
+}));
+vi.mock('./account/profile', () => ({ default: () => <p>Profile screen — stand-in</p> }));
 
 vi.mock('../../../../../../util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
@@ -70,7 +74,7 @@ describe('the account frame', () => {
     const t = setUp('/account/order-history', Account);
     await notice('Order History screen');
     t.go('/account/order-history/o1');
-    expect(screen.getByText('Order History screen — coming soon')).toBeTruthy();
+    expect(screen.getByText('Order History screen — stand-in')).toBeTruthy();
     t.go('/account/profile');
     await notice('Profile screen');
   });

@@ -116,7 +116,7 @@ describe('the account menu', () => {
     await menu();
     fireEvent.click(screen.getByRole('link', { name: 'Profile' }));
     expect(t.store.getState().router.location?.pathname).toBe('/account/profile');
-    expect(await screen.findByText('Profile screen — coming soon')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeTruthy();
   });
 
   it('asks before signing out; "No" changes nothing, "Yes" signs out and closes', async () => {
@@ -153,7 +153,7 @@ describe('the account menu', () => {
 describe('the account frame', () => {
   it('draws the screen that owns a dialog path opened directly', async () => {
     setUp('/account/profile/edit');
-    expect(await screen.findByText('Profile screen — coming soon')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeTruthy();
   });
 
   it('replaces a failing screen by the apology and keeps the footer; another screen starts afresh', async () => {
@@ -167,7 +167,7 @@ describe('the account frame', () => {
     expect(await screen.findByText(/This is embarrassing, something went wrong/)).toBeTruthy();
     expect(document.querySelector('.account + footer.app-footer')).toBeTruthy();
     t.go('/account/order-history');
-    expect(await screen.findByText('Order History screen — coming soon')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Order History' })).toBeTruthy();
     expect(screen.queryByText(/This is embarrassing/)).toBeNull();
   });
 });

@@ -2,8 +2,7 @@
 // (the header's question) and "Delete Account" (a dialog opened by action).
 import { useEffect, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppDispatch } from '@imports/client/storeHooks';
-import { Link } from 'react-router';
-import { Card, Col, Row } from 'react-bootstrap';
+import { Col, Row } from 'react-bootstrap';
 import './menu.css';
 import { action } from '../../../../../../actions';
 import accountRoutes, {
@@ -16,9 +15,9 @@ import { TestFailurePoint } from '../../../../../../testHooks';
 import { useHeadOwnership } from '../../../../../pageHead';
 import { lazyLoad } from '../../../../../../../util/lazyLoad';
 import { getAppTitle } from '../../../../../../../util/text';
-import FontAwesome from '../../../../fontAwesome';
 import HoverableCard from '../../../../hoverableCard';
 import { signOutConfirmation } from '../../../header/signOut';
+import { CardFace, LinkCard } from './accountParts';
 
 /** One reference for the whole app: an open dialog is recognised by its component. */
 export const DeleteAccountModal = lazyLoad(
@@ -51,15 +50,6 @@ export function menuCards(routes = accountRoutes): MenuCard[] {
   ];
 }
 
-function CardFace({ icon, title }: { icon: string; title: string }) {
-  return (
-    <Card.Body className="text-center">
-      <FontAwesome name={icon} size="2x" />
-      <div className="account-card-title">{title}</div>
-    </Card.Body>
-  );
-}
-
 function ActionCard({ card, onPress }: { card: MenuCard; onPress: () => void }) {
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -78,16 +68,6 @@ function ActionCard({ card, onPress }: { card: MenuCard; onPress: () => void }) 
     >
       <CardFace icon={card.icon} title={card.title} />
     </HoverableCard>
-  );
-}
-
-function LinkCard({ card, path }: { card: MenuCard; path: string }) {
-  return (
-    <Link to={path} className="account-card-link" aria-label={card.title}>
-      <HoverableCard className="account-card h-100">
-        <CardFace icon={card.icon} title={card.title} />
-      </HoverableCard>
-    </Link>
   );
 }
 
@@ -111,7 +91,9 @@ export default function Menu() {
   const cards: ReactNode[] = menuCards().map((card) => (
     <Col key={card.key}>
       {card.path ? (
-        <LinkCard card={card} path={card.path} />
+        <LinkCard to={card.path} label={card.title}>
+          <CardFace icon={card.icon} title={card.title} />
+        </LinkCard>
       ) : (
         <ActionCard card={card} onPress={() => press(card.key)} />
       )}
