@@ -43,9 +43,15 @@ async function asPhoneShell(page: Page) {
   });
 }
 
+/** Signs in on a public page, then moves to `path` inside the shop. */
+async function signedInAt(page: Page, standin: Standin, email: string, path: string) {
+  await signedIn(page, standin, email);
+  await navigate(page, path);
+}
+
 /** Opens the details of one of Fiona's orders signed in as her; waits until it has loaded. */
 async function openOrder(page: Page, standin: Standin, hex: string) {
-  await signedIn(page, standin, FIONA.email, `/account/order-history/${hex}`);
+  await signedInAt(page, standin, FIONA.email, `/account/order-history/${hex}`);
   const details = dialog(page, 'Order Details');
   await expect(details).toContainText(seedOrder(hex).orderNo);
   return { details, order: seedOrder(hex) };
@@ -63,7 +69,7 @@ test.describe('profile', () => {
     page,
     standin,
   }) => {
-    await signedIn(page, standin, FIONA.email, '/account/profile');
+    await signedInAt(page, standin, FIONA.email, '/account/profile');
     await page.getByRole('link', { name: 'Edit Profile' }).click();
     const edit = dialog(page, 'Edit Profile');
     await expect(edit.getByRole('textbox', { name: 'Email' })).toHaveValue(FIONA.email);
@@ -93,7 +99,7 @@ test.describe('profile', () => {
     page,
     standin,
   }) => {
-    await signedIn(page, standin, FIONA.email, '/account/profile/edit');
+    await signedInAt(page, standin, FIONA.email, '/account/profile/edit');
     const edit = dialog(page, 'Edit Profile');
     await edit.getByRole('textbox', { name: 'NRIC (Last 4 chars)' }).fill('12');
     await edit.getByRole('button', { name: 'Save' }).click();
@@ -107,7 +113,7 @@ test.describe('profile', () => {
   });
 
   test('Change Password: only the new password logs in afterwards', async ({ page, standin }) => {
-    await signedIn(page, standin, FIONA.email, '/account/profile/change-password');
+    await signedInAt(page, standin, FIONA.email, '/account/profile/change-password');
     const change = dialog(page, 'Change Password');
     await change.getByPlaceholder('Old Password').fill(FIONA.password);
     await change.getByPlaceholder('New Password', { exact: true }).fill('Fresh1pass');
@@ -146,7 +152,7 @@ test.describe('payment methods and addresses', () => {
     page,
     standin,
   }) => {
-    await signedIn(page, standin, FIONA.email, '/account/payment-methods');
+    await signedInAt(page, standin, FIONA.email, '/account/payment-methods');
     const cards = page.locator('.account-payment-methods .account-item-card');
     await expect(cards.first()).toContainText('**** **** **** ');
     await expect(page.getByRole('link', { name: 'Add New Method' })).toBeVisible();
@@ -179,7 +185,7 @@ test.describe('payment methods and addresses', () => {
   });
 
   test('an unknown method id goes back to the list', async ({ page, standin }) => {
-    await signedIn(page, standin, FIONA.email, '/account/payment-methods/nothing-like-it');
+    await signedInAt(page, standin, FIONA.email, '/account/payment-methods/nothing-like-it');
     await expect(page).toHaveURL(/\/account\/payment-methods$/);
     await expect(dialog(page, 'Payment Method')).toBeHidden();
   });
@@ -188,7 +194,7 @@ test.describe('payment methods and addresses', () => {
     page,
     standin,
   }) => {
-    await signedIn(page, standin, AHMAD.email, '/account/payment-methods');
+    await signedInAt(page, standin, AHMAD.email, '/account/payment-methods');
     const cards = page.locator('.account-payment-methods .account-item-card');
     await expect(cards.first()).toContainText('Credit Term');
     await expect(cards.first()).toContainText('30 Days');
@@ -200,7 +206,7 @@ test.describe('payment methods and addresses', () => {
   });
 
   test('addresses show "Default" and "Undeliverable", never both', async ({ page, standin }) => {
-    await signedIn(page, standin, FIONA.email, '/account/delivery-addresses');
+    await signedInAt(page, standin, FIONA.email, '/account/delivery-addresses');
     const blocked = page.locator(
       `a[href="/account/delivery-addresses/${seedFacts.addresses.fionaBlocked}"]`,
     );
@@ -214,12 +220,33 @@ test.describe('payment methods and addresses', () => {
   });
 });
 
+test('an address card opens its edit dialog; a removed address leaves the list', async ({
+  page,
+  standin,
+}) => {
+  await signedInAt(page, standin, FIONA.email, '/account/delivery-addresses');
+  const office = page.locator(
+    `a[href="/account/delivery-addresses/${seedFacts.addresses.fionaOffice}"]`,
+  );
+  const cards = page.locator('.account-delivery-addresses .account-item-card');
+  await expect(office).toBeVisible();
+  const before = await cards.count();
+  await office.click();
+  const edit = dialog(page, 'Edit Address');
+  await edit.getByRole('button', { name: 'Remove' }).click();
+  await alertBox(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(edit).toBeHidden();
+  await expect(cards).toHaveCount(before - 1);
+  await expect(office).toHaveCount(0);
+  await expect(page).toHaveURL(/\/account\/delivery-addresses$/);
+});
+
 test.describe('order history', () => {
   test('both tabs; the 25th order comes with scrolling; cards read at the shop day', async ({
     page,
     standin,
   }) => {
-    await signedIn(page, standin, FIONA.email, '/account/order-history');
+    await signedInAt(page, standin, FIONA.email, '/account/order-history');
     const placed = page.getByRole('tabpanel', { name: 'Placed' });
     const cards = placed.locator('.order-card');
     await expect(cards).toHaveCount(24);
@@ -292,7 +319,12 @@ test.describe('order history', () => {
   });
 
   test("another account's order shows nothing", async ({ page, standin, consoleMessages }) => {
-    await signedIn(page, standin, FIONA.email, `/account/order-history/${orders.otherAccounts[0]}`);
+    await signedInAt(
+      page,
+      standin,
+      FIONA.email,
+      `/account/order-history/${orders.otherAccounts[0]}`,
+    );
     const details = dialog(page, 'Order Details');
     await expect(details).toBeVisible();
     await expect

@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { IMaskInput } from 'react-imask';
-import { config } from '../../../../config';
 import type { StreetAddress } from '../../../reducers/types';
 import { selectIsMobile } from '../../../selectors';
 import { getDisplayErrorAction } from '../../../../util/errorAlert';
@@ -13,6 +12,7 @@ import Base from '../app/modals/base';
 import Checkbox from '../checkbox';
 import MapFrame from './mapFrame';
 import StreetSearchField from './streetSearch';
+import { MOBILE_DEFINITIONS, MOBILE_MASK } from './mobileNumberField';
 import { capitaliseWords, chosenLocationText } from './streetRules';
 import {
   mapQueryOf,
@@ -36,8 +36,6 @@ export interface AddressFormProps {
 }
 
 // "+65 9123 4567": the country code and the blanks are written by the mask; the first digit is 3, 8 or 9.
-const CONTACT_MASK = `${config.countryCode.replace(/[0-9]/g, (d) => `\\${d}`)} #000 0000`;
-const CONTACT_DEFINITIONS = { '#': /[389]/ };
 
 interface TextFieldProps {
   label: string;
@@ -165,8 +163,8 @@ export default function AddressFormDialog({
             name="contact-no"
             className="form-control"
             inputMode="tel"
-            mask={CONTACT_MASK}
-            definitions={CONTACT_DEFINITIONS}
+            mask={MOBILE_MASK}
+            definitions={MOBILE_DEFINITIONS}
             lazy
             value={form.contact}
             onAccept={(value: string) => set('contact', value)}
