@@ -2,6 +2,7 @@ import type { Location } from 'history';
 import type { User } from './types';
 import type { SliceReducer } from './sliceReducer';
 import { runSetUserPreloads } from '../preload';
+import { getUserRole } from '../../util/user';
 
 export interface AuthState {
   user: User | null;
@@ -44,3 +45,5 @@ export const authState: SliceReducer<AuthState> = (state = authStateDefaults, ac
 type WithSlice = { authState: AuthState };
 export const selectAuthUser = (s: WithSlice) => s.authState.user;
 export const selectAuth = (s: WithSlice) => s.authState;
+/** The signed-in user's first shop role ("user" may add and remove cards), or null. */
+export const selectUserRole = (s: WithSlice) => getUserRole(s.authState);

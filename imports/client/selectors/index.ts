@@ -1,6 +1,6 @@
 // The store's named selectors, each defined beside its slice; import them from here.
 
-export { selectAuthUser, selectAuth } from '../reducers/authState';
+export { selectAuthUser, selectAuth, selectUserRole } from '../reducers/authState';
 export { selectUserSummary, selectIsAuthRequired } from '../reducers/userState';
 export {
   selectAppState,

@@ -1,15 +1,16 @@
 // The change-password dialog at "/account/profile/change-password": the
 // accounts change the password, then the shop server is told.
 import { useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { accounts, call } from '@imports/api';
-import { action, type StoreAction } from '@imports/client/actions';
+import { action } from '@imports/client/actions';
 import type { AlertButtonCallback } from '@imports/client/reducers/types';
 import { getAppTitle } from '@imports/util/text';
 import { getDisplayErrorAction } from '@imports/util/errorAlert';
 import { useIsMounted } from '@imports/util/hooks';
 import type { DialogFrameProps } from '../base';
-import { DocumentTitle, PasswordField, SignInDialog, usePasswordVisibility } from '../signInFields';
+import { DocumentTitle, SignInDialog } from '../signInFields';
+import { PasswordField, usePasswordVisibility } from '../../../forms/credentialFields';
 import { reasonOf, successAlert } from '../signInForms';
 import { TestFailurePoint } from '../../../../../testHooks';
 import {
@@ -26,7 +27,7 @@ const FIELDS: { name: FieldName; placeholder: string }[] = [
 ];
 
 export default function ChangePassword({ routeBased, index }: DialogFrameProps) {
-  const dispatch: (a: StoreAction) => unknown = useDispatch();
+  const dispatch = useAppDispatch();
   const isMounted = useIsMounted();
   const toggle = usePasswordVisibility();
   const [form, setForm] = useState<PasswordForm>({

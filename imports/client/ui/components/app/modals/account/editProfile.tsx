@@ -2,7 +2,7 @@
 // birth date and mobile number, saved on the shop server; the user record is
 // then fetched again so the header greets with the new name.
 import { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Form } from 'react-bootstrap';
 import Select from 'react-select';
 import { call } from '@imports/api';
@@ -90,8 +90,8 @@ async function refreshAfterSave(dispatch: (a: StoreAction) => unknown): Promise<
 }
 
 export default function EditProfile({ routeBased, index }: DialogFrameProps) {
-  const dispatch: (a: StoreAction) => unknown = useDispatch();
-  const user = useSelector(selectAuthUser);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectAuthUser);
   const isMounted = useIsMounted();
   const [form, setForm] = useState<ProfileForm>(() =>
     user ? profileFormFromUser(user) : EMPTY_PROFILE,

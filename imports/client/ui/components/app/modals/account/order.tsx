@@ -2,7 +2,7 @@
 // then its purchases with their amounts and totals, or its refunds; reorder,
 // documents and a question to customer service.
 import type { ReactNode } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { Badge, Button, ButtonGroup } from 'react-bootstrap';
 import { libUtil } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
 import { selectIsMobile } from '@imports/client/selectors';
@@ -284,7 +284,7 @@ export default function Order(props: OrderProps) {
 }
 
 function OrderDialogView({ id, routeBased, index }: OrderProps) {
-  const isMobile = useSelector(selectIsMobile);
+  const isMobile = useAppSelector(selectIsMobile);
   const o = useOrder(id);
   const { order, refunds } = o;
 

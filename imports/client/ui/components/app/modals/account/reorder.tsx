@@ -3,7 +3,7 @@
 import { action, type StoreAction } from '@imports/client/actions';
 import type { RootState } from '@imports/client/reducers';
 import { selectCartItems, selectPreSelectedAddress } from '@imports/client/selectors';
-import { getPreSelectAddressModal } from '@imports/client/sagas/registry';
+import { registered } from '@imports/client/registry';
 import type { OrderPurchase } from '@imports/client/orderRecords';
 import type { ServerCall } from '@imports/api';
 import { toObjectId } from '@imports/api/objectId';
@@ -24,7 +24,7 @@ export function initReorder(purchases: readonly OrderPurchase[], deps: ReorderDe
     reorder(purchases, deps);
     return;
   }
-  const modal = getPreSelectAddressModal();
+  const modal = registered('preSelectAddressModal');
   if (!modal) {
     console.error('No delivery-location dialog is registered');
     return;

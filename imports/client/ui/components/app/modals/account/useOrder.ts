@@ -1,12 +1,10 @@
 // The order-details dialog's data and actions: the order and its refunds,
 // loaded once a user is signed in; the view switch; reorders; document downloads.
-import { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useEffect, useMemo, useState } from 'react';
+import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
-import type { Store } from 'redux';
 import { call, type ServerCall } from '@imports/api';
-import type { StoreAction } from '@imports/client/actions';
-import type { RootState } from '@imports/client/reducers';
+import { useServerAnswer } from '@imports/client/serverAnswer';
 import { selectAuthUser } from '@imports/client/selectors';
 import type { OrderPurchase, OrderRecord, Refund } from '@imports/client/orderRecords';
 import { getDisplayErrorAction } from '@imports/util/errorAlert';
@@ -29,39 +27,37 @@ export interface OrderDialog {
 }
 
 export function useOrder(id: string | undefined, serverCall: ServerCall = call): OrderDialog {
-  const dispatch: (a: StoreAction) => unknown = useDispatch();
-  const store = useStore() as Store<RootState, StoreAction>;
-  const hasUser = !!useSelector(selectAuthUser);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const hasUser = !!useAppSelector(selectAuthUser);
   const isMounted = useIsMounted();
-  const [order, setOrder] = useState<OrderRecord>();
-  const [refunds, setRefunds] = useState<Refund[]>();
   const [view, setView] = useState<PaymentView>('purchases');
   const [isDownloadingInvoice, setDownloadingInvoice] = useState(false);
   const [isDownloadingCreditNote, setDownloadingCreditNote] = useState(false);
-  const loaded = useRef(false);
 
-  // Once per opening, as soon as a user is signed in.
+  // Asked for as soon as a user is signed in; a failure or no order keeps the spinner.
+  const asked = useServerAnswer('Orders.getOneById', hasUser && id ? [id] : null, {
+    onFailure: { log: 'Error getting order' },
+    keepWhileLoading: true,
+    call: serverCall,
+  });
+  const order = asked.answer && typeof asked.answer === 'object' ? asked.answer : undefined;
+  const noOrder = !asked.loading && asked.answer === null;
   useEffect(() => {
-    if (!hasUser || loaded.current || !id) return;
-    loaded.current = true;
-    serverCall('Orders.getOneById', id).then(
-      (answer) => {
-        if (!answer || typeof answer !== 'object') {
-          console.error('Error getting order', answer);
-          return;
-        }
-        if (!isMounted()) return;
-        setOrder(answer);
-        serverCall('Refunds.getByOrderId', answer._id).then(
-          (list) => {
-            if (isMounted()) setRefunds(refundsWithPaymentMethods(list ?? [], answer));
-          },
-          (err: unknown) => console.error('Error getting refunds', err),
-        );
-      },
-      (err: unknown) => console.error('Error getting order', err),
-    );
-  }, [hasUser, id, serverCall, isMounted]);
+    if (noOrder) console.error('Error getting order', null);
+  }, [noOrder]);
+  const refundAnswer = useServerAnswer('Refunds.getByOrderId', order ? [order._id] : null, {
+    onFailure: { log: 'Error getting refunds' },
+    keepWhileLoading: true,
+    call: serverCall,
+  });
+  const refunds = useMemo(
+    () =>
+      order && Array.isArray(refundAnswer.answer)
+        ? refundsWithPaymentMethods(refundAnswer.answer, order)
+        : undefined,
+    [order, refundAnswer.answer],
+  );
 
   const onMounted = (fn: () => void) => () => {
     if (isMounted()) fn();

@@ -1,17 +1,15 @@
 // The payment-method dialog at "/account/payment-methods/:id": make the method
 // the default (or not), or remove it when the account may.
 import { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Button } from 'react-bootstrap';
 import { replace } from 'redux-first-history';
 import { call } from '@imports/api';
-import { action, type StoreAction } from '@imports/client/actions';
-import type { RootState } from '@imports/client/reducers';
+import { action } from '@imports/client/actions';
 import type { SavedPaymentMethod } from '@imports/client/orderRecords';
-import { selectAuthUser } from '@imports/client/selectors';
+import { selectAuthUser, selectUserRole } from '@imports/client/selectors';
 import { getAppTitle } from '@imports/util/text';
 import { getDisplayErrorAction } from '@imports/util/errorAlert';
-import { getUserRole } from '@imports/util/user';
 import { useIsMounted } from '@imports/util/hooks';
 import Checkbox from '../../../checkbox';
 import LoadingButton from '../../../loadingButton';
@@ -46,12 +44,10 @@ export function editableCopy(m: SavedPaymentMethod): SavedPaymentMethod {
   return copy;
 }
 
-const selectUserRole = (s: RootState) => getUserRole(s.authState);
-
 export default function ViewPayment({ id, routeBased, index }: ViewPaymentProps) {
-  const dispatch: (a: StoreAction) => unknown = useDispatch();
-  const user = useSelector(selectAuthUser);
-  const role = useSelector(selectUserRole);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectAuthUser);
+  const role = useAppSelector(selectUserRole);
   const isMounted = useIsMounted();
   const [method, setMethod] = useState<SavedPaymentMethod>(EMPTY);
   const [isSaving, setIsSaving] = useState(false);

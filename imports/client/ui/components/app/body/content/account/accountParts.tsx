@@ -2,7 +2,7 @@
 // and "Back" button, link cards, cards of dialog-registry entries and the
 // corner label of a card.
 import { useEffect, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { Button, Card, Col } from 'react-bootstrap';
 import { push } from 'redux-first-history';
@@ -100,8 +100,8 @@ export interface AccountScreenProps {
 
 /** An account screen: document title, heading, content, and "Back" to the menu outside mobile mode. */
 export function AccountScreen({ title, className, children }: AccountScreenProps) {
-  const dispatch = useDispatch();
-  const isMobile = useSelector(selectIsMobile);
+  const dispatch = useAppDispatch();
+  const isMobile = useAppSelector(selectIsMobile);
   // A dialog open over the screen writes the title instead.
   const ownsHead = useHeadOwnership('screen');
   return (

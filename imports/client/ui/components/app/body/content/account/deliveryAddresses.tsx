@@ -1,12 +1,10 @@
 // The delivery-addresses screen at "/account/delivery-addresses": the user's
 // saved addresses as the server judges them, asked again whenever the saved
 // list changes, each leading to its edit dialog; then "Add New Address".
-import { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { Card, Col, Row } from 'react-bootstrap';
-import EJSON from 'ejson';
 import { libUtil } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
-import { call } from '@imports/api';
+import { useServerAnswer } from '@imports/client/serverAnswer';
 import { AddAddressModal, EditAddressModal } from '@imports/client/routes/app/modal';
 import { selectAuthUser } from '@imports/client/selectors';
 import type { SavedAddress, ValidatedAddress } from '@imports/client/reducers/types';
@@ -51,30 +49,23 @@ function AddressCard({ address }: { address: ValidatedAddress }) {
 }
 
 const NO_ADDRESSES: SavedAddress[] = [];
+const NO_VALIDATED: ValidatedAddress[] = [];
 
 export default function DeliveryAddresses() {
-  const user = useSelector(selectAuthUser);
-  const [addresses, setAddresses] = useState<ValidatedAddress[]>([]);
+  const user = useAppSelector(selectAuthUser);
   const saved = user ? (user.addresses ?? NO_ADDRESSES) : null;
-  // Asked again only when the saved list changes by content.
-  const savedKey = saved ? EJSON.stringify(saved, { canonical: true }) : null;
-
   usePreload(AddAddressModal, EditAddressModal);
-
-  useEffect(() => {
-    if (savedKey === null) return undefined;
-    let live = true;
-    call('AddressMaster.getValidatedAddresses', EJSON.parse(savedKey) as SavedAddress[]).then(
-      (answer) => {
-        if (live && Array.isArray(answer)) setAddresses(answer);
-      },
-      // The list shown stays as it was.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [savedKey]);
+  // Asked again whenever the saved list changes by value; a failure keeps what is shown.
+  const { answer } = useServerAnswer(
+    'AddressMaster.getValidatedAddresses',
+    saved ? [saved] : null,
+    {
+      onFailure: 'silent',
+      keepWhileLoading: true,
+      keepOnFailure: true,
+    },
+  );
+  const addresses = Array.isArray(answer) ? answer : NO_VALIDATED;
 
   return (
     <AccountScreen title="Delivery Addresses" className="account-delivery-addresses">

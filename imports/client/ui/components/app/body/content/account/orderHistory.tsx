@@ -2,7 +2,7 @@
 // in two swipeable panes, both mounted, each growing page by page as the
 // window scrolls. A card opens the order-details dialog over the screen.
 import { useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { Button, Card, Col } from 'react-bootstrap';
 import { libConstants } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
 import { OrderModal } from '@imports/client/routes/app/modal';
@@ -54,7 +54,7 @@ function orderRenderer(order: OrderRecord) {
 }
 
 export default function OrderHistory() {
-  const isMobile = useSelector(selectIsMobile);
+  const isMobile = useAppSelector(selectIsMobile);
   const [tab, setTab] = useState<Tab>('placed');
   const pane = useRef<HTMLDivElement>(null);
 

@@ -1,12 +1,10 @@
 // The payment-methods screen at "/account/payment-methods": the user's saved
 // cards and credit terms, each leading to its dialog; "Add New Method" for
 // shoppers whose role may add cards.
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { Card, Col, Row } from 'react-bootstrap';
 import { AddPaymentMethodModal, ViewPaymentMethodModal } from '@imports/client/routes/app/modal';
-import type { RootState } from '@imports/client/reducers';
-import { selectAuthUser } from '@imports/client/selectors';
-import { getUserRole } from '@imports/util/user';
+import { selectAuthUser, selectUserRole } from '@imports/client/selectors';
 import {
   AccountScreen,
   CornerLabel,
@@ -17,11 +15,9 @@ import {
 } from './accountParts';
 import PaymentMethodFace, { paymentMethodLabel } from './paymentMethodFace';
 
-const selectUserRole = (s: RootState) => getUserRole(s.authState);
-
 export default function PaymentMethods() {
-  const user = useSelector(selectAuthUser);
-  const role = useSelector(selectUserRole);
+  const user = useAppSelector(selectAuthUser);
+  const role = useAppSelector(selectUserRole);
 
   usePreload(AddPaymentMethodModal, ViewPaymentMethodModal);
 
