@@ -362,6 +362,25 @@ test.describe('buying again', () => {
     expect(items.length).toBeGreaterThan(3);
   });
 
+  test('without a delivery location "Reorder Purchase" asks for one first, then the question', async ({
+    page,
+    standin,
+  }) => {
+    const { details } = await openOrder(page, standin, orders.deliveredWithRefunds);
+    await details.getByRole('button', { name: 'Reorder Purchase' }).first().click();
+    await expect(page.getByText("What's Your Delivery Location?")).toBeVisible();
+    await expect(alertBox(page)).toBeHidden();
+    await page.getByPlaceholder('Enter Postal Code or Street Name').fill('123456');
+    await page.getByRole('option', { name: '12A Harbour Road S(123456)' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await alertBox(page).getByRole('button', { name: 'Continue Shopping' }).click();
+    await expect(alertBox(page)).toContainText(
+      'Confirm adding all items in this purchase into your cart?',
+    );
+    await alertBox(page).getByRole('button', { name: 'No' }).click();
+    expect((await state(page)).sideCartState.items).toEqual([]);
+  });
+
   test('an order of unavailable products adds nothing', async ({ page, standin }) => {
     const { details } = await openOrder(page, standin, orders.allUnavailable);
     await setDeliveryLocation(page);
