@@ -316,6 +316,14 @@ test.describe('order history', () => {
     await navigate(page, `/account/order-history/${orders.placed}`);
     await expect(details).toContainText(seedOrder(orders.placed).orderNo);
     await expect(details.getByRole('button', { name: 'Refunds' })).toHaveCount(0);
+
+    // "Question?" leaves the dialog for the contact form with the order's number.
+    await details.getByRole('button', { name: 'Question?' }).click();
+    await expect(details).toBeHidden();
+    await expect(page).toHaveURL(/\/contact-us$/);
+    await expect(page.getByRole('textbox', { name: 'Order Number (Optional)' })).toHaveValue(
+      seedOrder(orders.placed).orderNo,
+    );
   });
 
   test("another account's order shows nothing", async ({ page, standin, consoleMessages }) => {
