@@ -429,6 +429,35 @@ test.describe('order documents', () => {
     );
   });
 
+  test('a non-base64 answer is never saved, in the phone shell as in a browser', async ({
+    page,
+    standin,
+  }) => {
+    // The socket passes through, except that the invoice's answer is replaced.
+    await page.routeWebSocket(/\/websocket$/, (ws) => {
+      const server = ws.connectToServer();
+      const invoiceCalls = new Set<string>();
+      ws.onMessage((m) => {
+        const msg = JSON.parse(String(m)) as { msg?: string; method?: string; id?: string };
+        if (msg.msg === 'method' && msg.method === 'Order.getInvoice') invoiceCalls.add(msg.id!);
+        server.send(m);
+      });
+      server.onMessage((m) => {
+        const msg = JSON.parse(String(m)) as { msg?: string; id?: string; result?: unknown };
+        if (msg.msg === 'result' && invoiceCalls.has(msg.id!)) {
+          ws.send(JSON.stringify({ ...msg, result: '%PDF not base64' }));
+          return;
+        }
+        ws.send(m);
+      });
+    });
+    await asPhoneShell(page);
+    const { details } = await openOrder(page, standin, orders.deliveredWithRefunds);
+    await details.getByRole('button', { name: 'Download Invoice' }).first().click();
+    await expect(alertBox(page)).toContainText('Sorry, there is an error when saving file.');
+    expect(await page.evaluate(() => window.__phoneFilesStandin?.files ?? {})).toEqual({});
+  });
+
   test('in the phone shell the credit note is written under "invoices/" and opened; a failing write says so', async ({
     page,
     standin,
