@@ -292,5 +292,47 @@ for (const size of SIZES) {
       await expect(alertBox(page)).toContainText('Sorry, we are unable to start your checkout.');
       await expectAccessible(page, 'the checkout start-failure alert');
     });
+
+    test('profile, its two dialogs, payment methods, addresses, order history and order details', async ({
+      page,
+      standin,
+    }) => {
+      const FIONA = seedFacts.accounts.full;
+      const go = (to: string) => page.evaluate((p) => window.__shopTest!.navigate(p), to);
+      await signedInAs(page, standin, FIONA.email, '/account/profile');
+      await expect(page.getByRole('link', { name: 'Edit Profile' })).toBeVisible();
+      await expectAccessible(page, 'the profile screen');
+      await go('/account/profile/edit');
+      await expect(
+        dialog(page, 'Edit Profile').getByRole('textbox', { name: 'Email' }),
+      ).toHaveValue(FIONA.email);
+      await expectAccessible(page, 'the edit-profile dialog');
+      await go('/account/profile/change-password');
+      await expect(dialog(page, 'Change Password')).toBeVisible();
+      await expectAccessible(page, 'the change-password dialog');
+      await go('/account/payment-methods');
+      await expect(
+        page.locator('.account-payment-methods .account-item-card').first(),
+      ).toBeVisible();
+      await expectAccessible(page, 'the payment methods');
+      await page.locator('.account-payment-methods .account-item-card').first().click();
+      await expect(
+        dialog(page, 'Payment Method').getByRole('button', { name: 'Save' }),
+      ).toBeVisible();
+      await expectAccessible(page, 'the payment-method dialog');
+      await go('/account/delivery-addresses');
+      await expect(page.getByText('Undeliverable')).toBeVisible();
+      await expectAccessible(page, 'the delivery addresses');
+      await go('/account/order-history');
+      await expect(page.locator('.order-card').first()).toBeVisible();
+      await expectAccessible(page, 'the order history');
+      await go(`/account/order-history/${seedFacts.orders.deliveredWithRefunds}`);
+      const details = dialog(page, 'Order Details');
+      await expect(details.getByRole('button', { name: 'Refunds' })).toBeVisible();
+      await expectAccessible(page, 'the order details');
+      await details.getByRole('button', { name: 'Refunds' }).click();
+      await expect(details).toContainText('Refunded Amount');
+      await expectAccessible(page, 'the order refunds');
+    });
   });
 }

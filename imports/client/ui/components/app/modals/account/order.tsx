@@ -238,7 +238,9 @@ function Refunds({ o, refunds }: { o: OrderDialog & { order: OrderRecord }; refu
       {refunds.map((r, i) => (
         <section key={i} className="order-refund">
           <Badge bg="secondary">Refunded on {refundedOnText(r.createdAt)}</Badge>{' '}
-          <Badge bg="info">{refundReasonText(r.reason)}</Badge>
+          <Badge bg="info" text="dark">
+            {refundReasonText(r.reason)}
+          </Badge>
           <div className="order-refund-purchases border-start ps-2">
             {r.purchases.map((rp, j) => (
               <div key={`${rp.id}-${j}`}>
