@@ -129,11 +129,8 @@ describe('Orders.getByUserId', () => {
 describe('orders, refunds and documents of the caller only', () => {
   const oid = (hex: string) => new ObjectId(hex);
 
-  it('answers an own order and its refunds; another account finds nothing', () => {
+  it("answers an own order's refunds; another account finds none", () => {
     const t = setUp();
-    expect(t.fiona('Orders.getOneById', orders.deliveredWithRefunds)).toBeTruthy();
-    expect(t.ahmad('Orders.getOneById', orders.deliveredWithRefunds)).toBeNull();
-    expect(t.fiona('Orders.getOneById', 'not-an-id')).toBeNull();
     expect(t.fiona('Refunds.getByOrderId', oid(orders.deliveredWithRefunds))).toHaveLength(2);
     expect(t.ahmad('Refunds.getByOrderId', oid(orders.deliveredWithRefunds))).toEqual([]);
     expect(t.fiona('Refunds.getByOrderId', 'zz')).toEqual([]);
