@@ -192,11 +192,15 @@ export function buildDeliverySlots(now: Date): DeliverySlotRecord[] {
  * Year's Day. Keyed by the shop's day (UTC+8), as the schedule's tabs are.
  */
 export function buildPublicHolidays(now: Date): Record<string, string> {
-  const holiday = addDays(shopDayStart(now), 3);
-  const nextYear = `${new Date(now.getTime() + 8 * 3_600_000).getUTCFullYear() + 1}0101`;
+  const holidayKey = shopDateKey(addDays(shopDayStart(now), 3));
+  // Late in December the festival can fall on New Year's Day itself; the two
+  // share one key, so the festival keeps its day and New Year's Day moves on a
+  // year rather than overwriting it.
+  let year = new Date(now.getTime() + 8 * 3_600_000).getUTCFullYear() + 1;
+  if (`${year}0101` === holidayKey) year += 1;
   return {
-    [shopDateKey(holiday)]: 'Harvest Festival',
-    [nextYear]: "New Year's Day",
+    [holidayKey]: 'Harvest Festival',
+    [`${year}0101`]: "New Year's Day",
   };
 }
 

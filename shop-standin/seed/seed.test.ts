@@ -5,7 +5,7 @@ import type { CompiledLine, BundleLine, ProductRecord } from '../db/records';
 import { idKey } from '../db/liveCollection';
 import { generateSeed, seedFacts, type Seed } from '.';
 import { shopDateKey } from './time';
-import { SLOT_DAYS, SLOT_ZONES } from './delivery';
+import { buildPublicHolidays, SLOT_DAYS, SLOT_ZONES } from './delivery';
 import { DAY, shopDayStart } from './time';
 
 const NOW = new Date('2026-06-15T04:30:00.000Z');
@@ -468,5 +468,19 @@ describe('seed orders and refunds', () => {
     const r = (hex: string) => seed.refunds.find((x) => x._id.toHexString() === hex)!;
     expect(r(seedFacts.refunds.withCreditNote).creditNoteNo).toBeTruthy();
     expect(r(seedFacts.refunds.withoutCreditNote).creditNoteNo).toBeUndefined();
+  });
+});
+
+describe('the seeded public holidays around the turn of the year', () => {
+  it.each([
+    ['2026-12-27T12:00:00Z', '20261230'],
+    // 00:30 on 29 December at UTC+8: three days on is New Year's Day itself.
+    ['2026-12-28T16:30:00Z', '20270101'],
+    ['2026-12-31T20:00:00Z', '20270104'],
+  ])('at %s the festival keeps its day %s beside New Year\'s Day', (at, festivalKey) => {
+    const holidays = buildPublicHolidays(new Date(at));
+    expect(holidays[festivalKey]).toBe('Harvest Festival');
+    expect(Object.values(holidays)).toContain("New Year's Day");
+    expect(Object.keys(holidays)).toHaveLength(2);
   });
 });
