@@ -12,22 +12,23 @@ describe('whenPageIdle', () => {
     expect(idle).toHaveBeenCalledWith(run, { timeout: IDLE_TIMEOUT_MS });
   });
 
-  it('runs each preload, and a failing one neither stops the others nor goes unhandled', async () => {
-    let idleRun: (() => void) | undefined;
+  it('runs one preload per idle period, each after the one before; a failure does not stop the rest', async () => {
+    const idle: (() => void)[] = [];
     vi.spyOn(window, 'requestIdleCallback').mockImplementation((cb) => {
-      idleRun = cb as () => void;
-      return 1;
+      idle.push(cb as () => void);
+      return idle.length;
     });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const failing = vi.fn(() => Promise.reject(new Error('offline')));
     const fine = vi.fn(() => Promise.resolve());
     preloadWhenIdle([failing, fine], 'Preloading failed');
     expect(failing).not.toHaveBeenCalled();
-    idleRun!();
+    idle.shift()!();
     expect(failing).toHaveBeenCalled();
-    expect(fine).toHaveBeenCalled();
-    await Promise.resolve();
-    await Promise.resolve();
+    expect(fine).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
     expect(error).toHaveBeenCalledWith('Preloading failed');
+    idle.shift()!();
+    expect(fine).toHaveBeenCalled();
   });
 });

@@ -22,16 +22,24 @@ export function whenPageIdle(run: () => void): void {
   else window.addEventListener('load', () => whenIdle(run), { once: true });
 }
 
-/** Fetches code ahead of use once the page is idle; a failure is told on the console only. */
+/**
+ * Fetches code ahead of use once the page is idle: one loader per idle period,
+ * each after the one before has arrived, so the chunks' set-up never piles up
+ * into one long task. A failure is told on the console only and the rest go on.
+ */
 export function preloadWhenIdle(
   loaders: readonly (() => Promise<unknown>)[],
   failure = 'Preloading a screen failed',
 ): void {
-  whenPageIdle(() => {
-    for (const load of loaders) {
-      load().catch(() => {
+  const queue = [...loaders];
+  const next = (): void => {
+    const load = queue.shift();
+    if (!load) return;
+    load()
+      .catch(() => {
         console.error(failure);
-      });
-    }
-  });
+      })
+      .finally(() => whenIdle(next));
+  };
+  whenPageIdle(next);
 }

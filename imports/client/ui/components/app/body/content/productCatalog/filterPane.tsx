@@ -228,6 +228,8 @@ export default function FilterPane(props: FilterPaneProps) {
     'filter-pane',
     filters.length === 0 ? 'empty' : '',
     groups.answer === undefined && groups.error === undefined ? 'awaiting' : '',
+    // A search's pane has a shorter first tab than a category's.
+    props.searchFilter.slug ? 'search' : '',
     isFixed ? 'fixed' : '',
     isOpened ? 'opened' : '',
   ]
