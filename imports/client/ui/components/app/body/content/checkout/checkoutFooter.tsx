@@ -2,6 +2,7 @@
 // the bottom of the window while the content runs on below it and rests at the
 // end of the content once that is in view; while stuck it shows a thin line.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Button } from 'react-bootstrap';
 import { useAppSelector } from '@imports/client/storeHooks';
 import { selectIsMobile } from '../../../../../../selectors';
 import './checkout.css';
@@ -33,5 +34,16 @@ export default function CheckoutFooter({ children }: CheckoutFooterProps) {
     <div ref={bar} className={classes.join(' ')}>
       {children}
     </div>
+  );
+}
+
+/** A step's "Back" in its footer bar; on a phone the header's back button serves instead. */
+export function StepBackButton({ onClick, disabled }: { onClick: () => void; disabled?: boolean }) {
+  const isMobile = useAppSelector(selectIsMobile);
+  if (isMobile) return null;
+  return (
+    <Button variant="link" onClick={onClick} disabled={disabled}>
+      Back
+    </Button>
   );
 }

@@ -6,7 +6,7 @@ import { selectIsMobile, selectIsTouch } from '../../../../../../selectors';
 import { formatTimeSlotHours, getAppTitle } from '../../../../../../../util/text';
 import PageHead from '../../../../../pageHead';
 import FontAwesome from '../../../../fontAwesome';
-import CheckoutFooter from './checkoutFooter';
+import CheckoutFooter, { StepBackButton } from './checkoutFooter';
 import {
   affectedText,
   dateKey,
@@ -165,11 +165,7 @@ export default function DeliverySchedule({ goNext, goBack }: CheckoutStepProps) 
         </div>
       )}
       <CheckoutFooter>
-        {!isMobile && (
-          <Button variant="link" onClick={goBack}>
-            Back
-          </Button>
-        )}
+        <StepBackButton onClick={goBack} />
         <Button variant="primary" disabled={step.loading} onClick={step.next}>
           Next
         </Button>

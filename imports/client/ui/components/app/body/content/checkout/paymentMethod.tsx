@@ -3,20 +3,18 @@
 import { Button } from 'react-bootstrap';
 import { push } from 'redux-first-history';
 import type { CheckoutStepProps } from './stepProps';
-import CheckoutFooter from './checkoutFooter';
+import CheckoutFooter, { StepBackButton } from './checkoutFooter';
 import PaymentMethodContent from './paymentMethodContent';
 import { usePaymentMethod } from './usePaymentMethod';
 import HoverableCard from '../../../../hoverableCard';
 import FontAwesome from '../../../../fontAwesome';
 import Tick from '../../../../icons/tick';
 import PageHead from '../../../../../pageHead';
-import { selectIsMobile } from '../../../../../../selectors';
 import { getAppTitle } from '../../../../../../../util/text';
-import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
+import { useAppDispatch } from '@imports/client/storeHooks';
 
 export default function PaymentMethod({ goNext, goBack }: CheckoutStepProps) {
   const dispatch = useAppDispatch();
-  const isMobile = useAppSelector(selectIsMobile);
   const step = usePaymentMethod(goNext);
 
   return (
@@ -81,11 +79,7 @@ export default function PaymentMethod({ goNext, goBack }: CheckoutStepProps) {
         encryption
       </p>
       <CheckoutFooter>
-        {!isMobile && (
-          <Button variant="link" onClick={goBack}>
-            Back
-          </Button>
-        )}
+        <StepBackButton onClick={goBack} />
         <Button variant="primary" onClick={step.goToNextStep} disabled={step.loading}>
           Next
         </Button>

@@ -4,7 +4,7 @@
 import { useAppSelector } from '@imports/client/storeHooks';
 import { Button, Card, Form, InputGroup } from 'react-bootstrap';
 import type { CheckoutStepProps } from './stepProps';
-import CheckoutFooter from './checkoutFooter';
+import CheckoutFooter, { StepBackButton } from './checkoutFooter';
 import PaymentMethodContent from './paymentMethodContent';
 import PaymentSummary from './paymentSummary';
 import { methodById, scheduleTexts } from './reviewOrderRules';
@@ -15,7 +15,7 @@ import Checkbox from '../../../../checkbox';
 import PageHead from '../../../../../pageHead';
 import AgeDeclarationAlert from '../../../modals/common/ageDeclarationAlert';
 import type { SavedPaymentMethod } from '../../../../../../orderRecords';
-import { selectAppWidth, selectIsMobile } from '../../../../../../selectors';
+import { selectAppWidth } from '../../../../../../selectors';
 import { formatAddress } from '../../../../../../../../packages/korvane_ecomm-lib/src/libUtil';
 import { getAppTitle } from '../../../../../../../util/text';
 import { startCase } from '../../../../../../../util/user';
@@ -38,7 +38,6 @@ function ChoiceCard({ title, children }: { title: string; children: React.ReactN
 }
 
 export default function ReviewOrder({ goBack, reload }: CheckoutStepProps & ReviewOrderOptions) {
-  const isMobile = useAppSelector(selectIsMobile);
   const appWidth = useAppSelector(selectAppWidth);
   const step = useReviewOrder({ reload });
   const { checkout, user } = step;
@@ -204,11 +203,7 @@ export default function ReviewOrder({ goBack, reload }: CheckoutStepProps & Revi
       )}
 
       <CheckoutFooter>
-        {!isMobile && (
-          <Button variant="link" onClick={goBack} disabled={step.isPlacingOrder}>
-            Back
-          </Button>
-        )}
+        <StepBackButton onClick={goBack} disabled={step.isPlacingOrder} />
         <LoadingButton
           color="primary"
           isLoading={step.isPlaceBusy}
