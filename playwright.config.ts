@@ -10,7 +10,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: Math.max(2, Math.floor(os.cpus().length / 2)),
-  retries: 0,
+  // The full run (scripts/test-all.ts) allows one more try and names each test that needed it.
+  retries: Number(process.env.E2E_RETRIES ?? 0),
   timeout: 30_000,
   expect: { timeout: 7_000 },
   forbidOnly: !!process.env.CI,

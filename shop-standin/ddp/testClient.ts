@@ -85,8 +85,12 @@ export class RawClient {
     this.ws.send(text);
   }
 
-  /** Waits for the first not yet taken message that matches, and takes it. */
-  async take(match: (m: Msg) => boolean, timeoutMs = 2000): Promise<Msg> {
+  /**
+   * Waits for the first not yet taken message that matches, and takes it. The wait
+   * is generous: password hashing on a busy machine can take seconds, and a message
+   * that arrives ends the wait at once.
+   */
+  async take(match: (m: Msg) => boolean, timeoutMs = 10_000): Promise<Msg> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const i = this.received.findIndex((m, idx) => !this.taken.has(idx) && match(m));

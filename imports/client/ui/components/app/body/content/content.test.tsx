@@ -17,6 +17,7 @@ vi.mock('./productCatalog/productCatalog', () => ({
 }));
 vi.mock('./home/home', () => ({ default: () => <p>Home — stand-in</p> }));
 vi.mock('./account/menu', () => ({ default: () => <p>Account menu — stand-in</p> }));
+vi.mock('./page/page', () => ({ default: () => <p>Information page — stand-in</p> }));
 
 vi.mock('../../../../../../util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
@@ -55,10 +56,8 @@ describe('the content frame', () => {
     expect(screen.getByText('Product catalogue — stand-in')).toBeTruthy();
     expect(screen.queryByText('Home — stand-in')).toBeNull();
     t.go('/about');
-    // The page frame's code loads on first use; a busy machine may take a while.
-    expect(
-      await screen.findByRole('heading', { level: 1, name: 'About' }, { timeout: 5000 }),
-    ).toBeTruthy();
+    await notice('Information page');
+    expect(screen.queryByText('Product catalogue — stand-in')).toBeNull();
   });
 
   it('keeps what it shows on a private path until someone is signed in', async () => {
