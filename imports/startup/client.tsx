@@ -15,6 +15,8 @@ import { libConfig } from '../../packages/korvane_ecomm-lib/ecomm-lib-client';
 import { getPushService } from '../platform/push';
 import * as phoneShell from '../platform/phoneShell';
 import { setUpPushNotifications } from './push';
+import { modeActions } from '../client/ui/layouts/appRules';
+import { isTouchDevice } from '../util/device';
 
 declare global {
   interface Window {
@@ -59,6 +61,12 @@ export function startClient(
     console.error('The page has no element "root"');
     return;
   }
+  // The layout brings the modes in line with the window when it is first shown;
+  // doing it once already here lets a phone's first drawing be the phone's, not
+  // a desktop page drawn and fetched only to be replaced at once.
+  const { isMobile } = store.getState().appState;
+  for (const a of modeActions(isMobile, window.innerWidth, window.innerHeight, isTouchDevice()))
+    store.dispatch(a);
   createRoot(rootElement).render(
     <Root store={store} persistor={persistor} history={reduxHistory} />,
   );
