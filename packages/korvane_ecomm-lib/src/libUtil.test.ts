@@ -123,6 +123,39 @@ describe('formatToCurrency', () => {
   it('keeps the sign of a negative that rounds to zero', () => {
     expect(formatToCurrency(-0.001)).toBe('-0.00');
   });
+
+  it('gives the en-US number format text for every cent, half cent and odd value', () => {
+    const formats = new Map<number, Intl.NumberFormat>();
+    const expected = (value: number, digits: number) => {
+      if (!formats.has(digits)) {
+        formats.set(
+          digits,
+          new Intl.NumberFormat('en-US', {
+            minimumFractionDigits: digits,
+            maximumFractionDigits: digits,
+          }),
+        );
+      }
+      return formats.get(digits)!.format(value);
+    };
+    const values: number[] = [-0, 5e-324, 1e-7, 999.995, 9999999.995, 1e15, 1e21, 1.5e300];
+    for (let cents = -20000; cents <= 20000; cents += 1) {
+      values.push(cents / 100, cents / 100 + 0.005, cents * 0.01, (cents / 1000) * 1.1);
+    }
+    for (let i = 1; i < 2000; i += 1) values.push(i * 1234.5678, -i * 0.0137, 2 ** (i % 60) / 3);
+    const wrong: string[] = [];
+    for (const digits of [0, 1, 2, 3]) {
+      for (const value of values) {
+        const got = formatToCurrency(value, digits);
+        if (got !== expected(value, digits)) wrong.push(`${value}/${digits}: ${got}`);
+      }
+    }
+    expect(wrong.slice(0, 10)).toEqual([]);
+  });
+
+  it('leaves what is no plain number to the number format', () => {
+    expect([NaN, Infinity, -Infinity].map((v) => formatToCurrency(v))).toEqual(['NaN', '∞', '-∞']);
+  });
 });
 
 describe('formatAddress', () => {

@@ -59,8 +59,7 @@ export function getOrderTotalDiscountThatIsNotSubjectToGst(
 
 const currencyFormats = new Map<number, Intl.NumberFormat>();
 
-/** Money text without a currency sign; callers write "$" or "-$" in front. */
-export function formatToCurrency(value: number, digits = 2): string {
+function formatWithIntl(value: number, digits: number): string {
   let format = currencyFormats.get(digits);
   if (!format) {
     format = new Intl.NumberFormat('en-US', {
@@ -70,6 +69,28 @@ export function formatToCurrency(value: number, digits = 2): string {
     currencyFormats.set(digits, format);
   }
   return format.format(value);
+}
+
+/**
+ * Money text without a currency sign; callers write "$" or "-$" in front. The text
+ * is the en-US number format's ("1,234.50"; halves of the number's shortest decimal
+ * form round away from zero; a negative keeps its sign), worked out by hand: the
+ * first en-US number format a page builds costs it some tens of milliseconds,
+ * paid while the first prices are drawn. Exponent forms go to the number format.
+ */
+export function formatToCurrency(value: number, digits = 2): string {
+  const plain = Number.isFinite(value) && Number.isInteger(digits) && digits >= 0 && digits <= 20;
+  const text = plain ? String(Math.abs(value)) : '';
+  if (!plain || text.includes('e')) return formatWithIntl(value, digits);
+  const dot = text.indexOf('.');
+  const whole = dot < 0 ? text : text.slice(0, dot);
+  const fraction = dot < 0 ? '' : text.slice(dot + 1);
+  let units = BigInt(whole + fraction.slice(0, digits).padEnd(digits, '0'));
+  if (fraction.length > digits && fraction[digits] >= '5') units += 1n;
+  const all = units.toString().padStart(digits + 1, '0');
+  const integer = all.slice(0, all.length - digits).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  return sign + integer + (digits ? `.${all.slice(all.length - digits)}` : '');
 }
 
 export interface AddressFields {
