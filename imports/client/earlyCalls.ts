@@ -15,10 +15,17 @@ const pending = new Map<string, Early>();
 
 const keyOf = (name: string, args: readonly unknown[]) => `${name} ${JSON.stringify(args)}`;
 
-/** Starts the call `name` with `args` now, for the screen to take up. */
-export function startEarlyCall<N extends MethodName>(name: N, ...args: MethodArgs<N>): void {
+/**
+ * Starts the call `name` with `args` now, for the screen to take up, and gives its
+ * answer (the one under way when that call was started already).
+ */
+export function startEarlyCall<N extends MethodName>(
+  name: N,
+  ...args: MethodArgs<N>
+): Promise<MethodResult<N>> {
   const key = keyOf(name, args);
-  if (pending.has(key)) return;
+  const started = pending.get(key);
+  if (started) return started.answer as Promise<MethodResult<N>>;
   const early: Early = { answer: call(name, ...args) };
   early.answer.then(
     (value) => {
@@ -28,6 +35,7 @@ export function startEarlyCall<N extends MethodName>(name: N, ...args: MethodArg
     () => undefined,
   );
   pending.set(key, early);
+  return early.answer as Promise<MethodResult<N>>;
 }
 
 /** The early call of `name` with `args` if one waits to be taken up, else a new call. */

@@ -7,6 +7,9 @@ import type { MethodArgs, MethodName } from '../../api/methods';
 import ProductModal from '../ui/components/app/modals/productModal';
 import ProductCatalogScreen from '../ui/components/app/body/content/productCatalog/productCatalogScreen';
 import contentRoutes from './app/content';
+import { bannerActionOf, bannerPictureUrl, SMALL_PICTURE_MAX_WIDTH } from '../ui/pictureShapes';
+import { isRecord } from '../../util/records';
+import { libConfig } from '../../../packages/korvane_ecomm-lib/ecomm-lib-client';
 
 const CATALOGUE_ROUTES = new Set(['product-catalog', 'shopping-list']);
 
@@ -54,6 +57,39 @@ export function earlyCallsForAddress(pathname: string): readonly EarlyCall[] {
   return [];
 }
 
+/**
+ * The picture a catalogue advert will draw, when the early answer alone tells it:
+ * in a window no wider than a small picture the advert's container is no wider
+ * either, so the small picture is the one. None for wider windows (the container's
+ * width decides there), for no advert, and for one that draws no picture.
+ */
+export function advertPictureOf(
+  answer: unknown,
+  windowWidth: number,
+  folder: string,
+): string | null {
+  if (windowWidth > SMALL_PICTURE_MAX_WIDTH || !isRecord(answer)) return null;
+  const { imgKey, bannerLinkType } = answer;
+  if (typeof imgKey !== 'string' || !imgKey || bannerActionOf(bannerLinkType) === 'unknown') {
+    return null;
+  }
+  return bannerPictureUrl(folder, imgKey, windowWidth);
+}
+
+// Held until loaded: a picture nobody holds may be dropped half-way.
+const fetching = new Set<HTMLImageElement>();
+
+/** Starts loading a picture, first among the page's pictures, so it is in the cache when drawn. */
+export function fetchPictureEarly(url: string): void {
+  const img = new Image();
+  img.fetchPriority = 'high';
+  const done = () => fetching.delete(img);
+  img.addEventListener('load', done, { once: true });
+  img.addEventListener('error', done, { once: true });
+  fetching.add(img);
+  img.src = url;
+}
+
 export function preloadForAddress(pathname: string): void {
   for (const load of loadersForAddress(pathname)) {
     load().catch(() => {
@@ -62,6 +98,21 @@ export function preloadForAddress(pathname: string): void {
   }
   for (const [name, ...args] of earlyCallsForAddress(pathname)) {
     // The tuple pairs each name with its own arguments; spread apart, that link is lost.
-    (startEarlyCall as (n: MethodName, ...a: unknown[]) => void)(name, ...args);
+    const answer = (startEarlyCall as (n: MethodName, ...a: unknown[]) => Promise<unknown>)(
+      name,
+      ...args,
+    );
+    // The advert is usually the page's largest picture: its fetch need not wait
+    // for the catalogue's code to arrive and draw it.
+    if (name === 'Advertisement.getCatalogAdByCategorySlug') {
+      answer.then(
+        (value) => {
+          const url = advertPictureOf(value, window.innerWidth, libConfig.imageCdnEndpoints.ads);
+          if (url) fetchPictureEarly(url);
+        },
+        // The advert itself tells of a failure, when it takes up the call.
+        () => undefined,
+      );
+    }
   }
 }

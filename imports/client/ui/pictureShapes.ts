@@ -22,3 +22,22 @@ export type PictureFolder = keyof typeof PICTURE_SHAPES;
 export function pictureShape(folder: PictureFolder, small: boolean): PictureShape {
   return PICTURE_SHAPES[folder][small ? 'small' : 'large'];
 }
+
+/** Containers this wide or narrower load the small picture. */
+export const SMALL_PICTURE_MAX_WIDTH = 600;
+
+/** The address of a banner or advert picture in the size that fits a container this wide. */
+export function bannerPictureUrl(folder: string, imgKey: string, containerWidth: number): string {
+  const ending = containerWidth <= SMALL_PICTURE_MAX_WIDTH ? '.m.jpg' : '.jpg';
+  return `${folder}/${encodeURIComponent(imgKey)}${ending}`;
+}
+
+export type BannerAction = 'url' | 'info' | 'none' | 'unknown';
+
+/** What pressing a banner does; a picture of an unknown kind is not drawn. */
+export function bannerActionOf(linkType: unknown): BannerAction {
+  if (linkType === undefined || linkType === null || linkType === '') return 'none';
+  if (linkType === 'url') return 'url';
+  if (linkType === 'info') return 'info';
+  return 'unknown';
+}

@@ -6,26 +6,15 @@ import { action } from '../../../../../../actions';
 import { selectAppWidth } from '../../../../../../selectors';
 import AbsoluteLink from '../../../../absoluteLink';
 import { BannerInfoModal } from '../../../modals/bannerInfoModal';
-import { pictureShape, type PictureFolder } from '../../../../../pictureShapes';
+import {
+  bannerActionOf,
+  bannerPictureUrl,
+  pictureShape,
+  SMALL_PICTURE_MAX_WIDTH,
+  type PictureFolder,
+} from '../../../../../pictureShapes';
 import type { BannerRecord } from './catalogueRecords';
 import { refWidth, useDrawnSize } from './drawnSize';
-
-/** Containers this wide or narrower load the small picture. */
-export const SMALL_PICTURE_MAX_WIDTH = 600;
-
-export function bannerPictureUrl(folder: string, imgKey: string, containerWidth: number): string {
-  const ending = containerWidth <= SMALL_PICTURE_MAX_WIDTH ? '.m.jpg' : '.jpg';
-  return `${folder}/${encodeURIComponent(imgKey)}${ending}`;
-}
-
-export type BannerAction = 'url' | 'info' | 'none' | 'unknown';
-
-export function bannerActionOf(linkType: unknown): BannerAction {
-  if (linkType === undefined || linkType === null || linkType === '') return 'none';
-  if (linkType === 'url') return 'url';
-  if (linkType === 'info') return 'info';
-  return 'unknown';
-}
 
 export interface BannerPictureProps {
   className: string;

@@ -10,7 +10,7 @@ import { makeTestStore, stopTestStores } from '../../../../../../sagas/testkit';
 import { asRouterHistory } from '../../../header/routerTestHistory';
 import BannerInfo from '../../../modals/bannerInfo';
 import { BannerInfoModal } from '../../../modals/bannerInfoModal';
-import { bannerActionOf, bannerPictureUrl } from './bannerPicture';
+import { bannerActionOf, bannerPictureUrl } from '../../../../../pictureShapes';
 import Breadcrumb, { type BreadcrumbProps } from './breadcrumb';
 import CampaignBanner from './campaignBanner';
 import CatalogAdvertisement from './catalogAdvertisement';
