@@ -222,12 +222,11 @@ export function useReviewOrder({
   // On entering: lines and age check, scroll, the stored code checked again, then the set-up.
   useStepOpening();
   useEffect(() => {
-    let live = true;
     const items = latest.current.checkout.compiledItems;
     if (items.length > 0) {
       isCompiledItemsContainBelowAge18RestrictedItems(items).then(
         (restricted) => {
-          if (live) setContainsRestricted(!!restricted);
+          if (isMounted()) setContainsRestricted(!!restricted);
         },
         () => dispatch(getDisplayErrorAction(REVIEW_TEXTS.ageCheckFailed)),
       );
@@ -235,15 +234,12 @@ export function useReviewOrder({
     void (async () => {
       const applied = latest.current.checkout.payment.promoCode;
       if (applied?.code) await checkPromoCode(applied.code);
-      if (!live) return;
+      if (!isMounted()) return;
       const s = latest.current;
       if (isSetupPayerAuthRequired(s.methods, s.checkout.payment.selected)) {
         await s.device.setupPayerAuthentication();
       }
     })();
-    return () => {
-      live = false;
-    };
     // Only on entering the step.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
