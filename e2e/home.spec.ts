@@ -247,3 +247,41 @@ test('under reduced motion the slides change without the cross-fade', async ({ p
   expect(await activeSlide(page)).toBe(1);
   await expect(page.locator('.side-cart')).toHaveCSS('transition-duration', '0s');
 });
+
+test.describe('on a phone, where the slider stands below the sections', () => {
+  test.use({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true });
+
+  test('the slider waits for the sections, so nothing in view is pushed away as they come', async ({
+    page,
+    standin,
+  }) => {
+    await page.addInitScript(`
+      window.__shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shifts += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    `);
+    await standin.control('method', {
+      name: 'HomePageSections.getAllActive',
+      delayMs: 1500,
+      once: true,
+    });
+    await page.goto('/');
+    // The slider's answer is in long before the sections'; still nothing of it is drawn.
+    await expect
+      .poll(() => standin.read<{ name: string }[]>('calls').then((c) => c.length))
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(700);
+    await expect(page.locator('.home-section, .home-banners')).toHaveCount(0);
+    await expect(slider(page)).toHaveCount(0);
+    await expect(page.locator('.home-section').first()).toBeVisible();
+    const shownSlider = slider(page).locator('.carousel-item');
+    await expect(shownSlider).toHaveCount(4);
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts);
+    expect(shifts).toBeLessThan(0.05);
+    // Below the sections, as the phone's stacking puts it.
+    const sectionsBox = await page.locator('.home-sections').boundingBox();
+    const sliderBox = await slider(page).boundingBox();
+    expect(sliderBox!.y).toBeGreaterThanOrEqual(sectionsBox!.y + sectionsBox!.height - 1);
+  });
+});

@@ -281,6 +281,12 @@ test.describe('a promotion that starts to apply', () => {
     await expect(notice).toContainText('Heads up. There are changes to the following promotions.');
     await expect(notice).toContainText('3 for $7');
     await expect(notice.locator('.badge')).toHaveText('New');
+    // One change, one notice: once closed, it does not come again.
+    await notice.getByRole('button', { name: 'Close' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await page.clock.runFor(2_000);
+    await page.waitForTimeout(1_000);
+    await expect(alertBox(page)).toHaveCount(0);
   });
 
   test('is not told within 10 seconds of the last change of the item', async ({

@@ -45,7 +45,12 @@ const isKeyboardFocus = (target: EventTarget | null): boolean => {
   }
 };
 
-export default function Carousel() {
+export interface CarouselProps {
+  /** Not drawn yet (its answer is still asked for and kept). */
+  held?: boolean;
+}
+
+export default function Carousel({ held = false }: CarouselProps = {}) {
   const dispatch = useAppDispatch();
   // Read so the slider draws again on every change of the window width or mode.
   const { isMobile } = useAppSelector(selectAppState);
@@ -55,7 +60,7 @@ export default function Carousel() {
     call: takeEarlyCall,
   });
   const built = useMemo(() => (answer === undefined ? null : buildSlides(answer)), [answer]);
-  const slides = built ?? NO_SLIDES;
+  const slides = built && !held ? built : NO_SLIDES;
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState<number | null>(null);
   const wrapperRef = useRef<HTMLDivElement>(null);

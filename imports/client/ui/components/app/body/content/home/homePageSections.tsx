@@ -8,9 +8,14 @@ import { shouldRenderSeparator, type HomePageSection } from './homeRules';
 
 const NO_SECTIONS: HomePageSection[] = [];
 
-export default function HomePageSections() {
+export interface HomePageSectionsProps {
+  /** Told once the list's first answer (or failure) is in. */
+  onAnswered?: () => void;
+}
+
+export default function HomePageSections({ onAnswered }: HomePageSectionsProps = {}) {
   const sectionsRef = useRef<HTMLDivElement>(null);
-  const { answer } = useServerAnswer('HomePageSections.getAllActive', [], {
+  const { answer, loading } = useServerAnswer('HomePageSections.getAllActive', [], {
     onFailure: { log: 'Error getting all active homepage sections' },
     // The first showing takes up the call the page started as it loaded.
     call: takeEarlyCall,
@@ -19,6 +24,9 @@ export default function HomePageSections() {
   useEffect(() => {
     if (answer !== undefined) window.dispatchEvent(new Event('resize'));
   }, [answer]);
+  useEffect(() => {
+    if (!loading) onAnswered?.();
+  }, [loading, onAnswered]);
 
   return (
     <div ref={sectionsRef} className="home-sections">
