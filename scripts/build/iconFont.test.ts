@@ -61,7 +61,10 @@ describe('trimIconCss', () => {
       'utf8',
     );
     const names = iconNamesUnder(['imports', 'client', 'packages'].map((d) => path.join(root, d)));
-    expect(names).toEqual(expect.arrayContaining(['heart', 'plus', 'box-open', 'chevron-left']));
+    // "download" reaches the glyph only through a button's `icon` prop.
+    expect(names).toEqual(
+      expect.arrayContaining(['heart', 'plus', 'box-open', 'chevron-left', 'download']),
+    );
     const { css, text } = trimIconCss(sheet, names);
     expect([...text]).toHaveLength(names.length);
     expect(css.length).toBeLessThan(sheet.length / 3);
@@ -83,6 +86,11 @@ describe('iconNamesIn', () => {
       ['sign-out-alt'],
     ],
     ['a glyph class, not its size', '<i className="fas fa-box-open fa-2x fa-fw" />', ['box-open']],
+    [
+      'a name handed on through an icon prop',
+      '<IconButton title="Invoice" icon="download" />\n<Row icon={done ? \'check\' : "clock"} />',
+      ['check', 'clock', 'download'],
+    ],
     ['a name held in a variable', '<FontAwesome name={icon} size="2x" />', []],
   ])('%s', (_label, source, names) => {
     expect(iconNamesIn(source)).toEqual(names);

@@ -1,6 +1,7 @@
 // Finds the icon-font glyph names the client's source draws: names given to
-// the glyph component, `icon` fields of route and menu tables, and "fa-" classes
-// written into class names. The icon font is cut down to what this lists.
+// the glyph component, `icon` props of components that hand them on to it,
+// `icon` fields of route and menu tables, and "fa-" classes written into class
+// names. The icon font is cut down to what this lists.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -17,6 +18,7 @@ export function iconNamesIn(source: string): string[] {
   };
   for (const m of source.matchAll(/<FontAwesome\b[^>]*?\bname=("[^"]*"|\{[^}]*\})/gs))
     quotedIn(m[1]);
+  for (const m of source.matchAll(/\bicon=("[^"]*"|\{[^}]*\})/g)) quotedIn(m[1]);
   for (const m of source.matchAll(/\bicon:\s*('[a-z0-9-]+'|"[a-z0-9-]+")/g)) quotedIn(m[1]);
   for (const m of source.matchAll(/className=(?:"[^"]*"|\{[^}]*\})/g)) {
     for (const c of m[0].matchAll(/\bfa-([a-z0-9-]+)/g)) {
