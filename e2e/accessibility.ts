@@ -26,6 +26,8 @@ export const COLOUR_EXCEPTIONS: readonly { selector: string; why: string }[] = [
   // orange #ff9c07, muted red #bd717a, grey #888) and the pink-red #f57281 of
   // the lead-time line.
   { selector: '.slot-item-words', why: 'delivery slot availability and lead-time colours' },
+  // A bundle line's "Saved $" in the light green #8dca0f (review, order details).
+  { selector: '.item-row-bundle .item-row-saved', why: 'bundle saving #8dca0f' },
 ];
 
 interface AxeNode {
