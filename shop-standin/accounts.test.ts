@@ -387,6 +387,32 @@ describe('customUser', () => {
     await c.call('logout');
     expect(c.since(mark)[0]).toEqual({ msg: 'removed', collection: 'users', id: 'anna' });
   });
+
+  it("keeps a saved card's tokenisation token on the server, added or changed", async () => {
+    const card = (token: string, isDefault: boolean) => ({
+      id: 'pm-1',
+      type: 'credit-card',
+      isDefault,
+      creditCard: {
+        name: 'Anna',
+        maskedAccountNumber: 'XXXXXXXXXXXX4444',
+        cardType: 'mastercard',
+        token,
+      },
+    });
+    await startWithAnna();
+    users.update('anna', { paymentMethods: [card('tok-secret-1', false)] });
+    const c = await client();
+    await c.ready(c.sub('customUser'));
+    await c.call('login', { user: { email: 'anna@example.com' }, password: pw('Secret12') });
+    const mark = c.received.length;
+    users.update('anna', { paymentMethods: [card('tok-secret-2', true)] });
+    await c.settle();
+    const sent = JSON.stringify(c.received);
+    expect(sent).toContain('XXXXXXXXXXXX4444');
+    expect(c.since(mark)).toHaveLength(1);
+    expect(sent).not.toContain('tok-secret');
+  });
 });
 
 describe('guarding the accounts', () => {

@@ -10,6 +10,7 @@ import { MethodError, type MethodContext, type PublicationContext } from './ddp/
 import { LoginThrottle } from './guards/loginThrottle';
 import { PasswordHasher } from './guards/passwordHasher';
 import { registerMethods } from './methods/common';
+import { withoutCardTokens } from './db/records';
 
 export interface AccountUser {
   _id: string;
@@ -206,7 +207,7 @@ function publicFields(user: AccountUser): Record<string, unknown> {
     if (k !== '_id' && k !== 'services' && k !== 'roles' && v !== undefined)
       fields[k] = EJSON.clone(v);
   }
-  return fields;
+  return withoutCardTokens(fields);
 }
 
 function isPlainRecord(v: unknown): v is Record<string, unknown> {

@@ -249,10 +249,30 @@ export interface SavedPaymentMethod {
     cardType: 'visa' | 'mastercard' | 'amex';
     expiryMonth?: string;
     expiryYear?: string;
-    /** The tokenisation service's token for a card added online; never sent to the client. */
+    /** The tokenisation service's token for a card added online; never sent to the client (see `withoutCardTokens`). */
     token?: string;
   };
   creditTerm?: { type: string; creditLimit: number };
+}
+
+/**
+ * A user's fields as they may leave the server: a saved card's tokenisation
+ * token stays here, where only placing an order reads it.
+ */
+export function withoutCardTokens<T extends Record<string, unknown>>(fields: T): T {
+  const methods = fields.paymentMethods;
+  if (!Array.isArray(methods)) return fields;
+  return {
+    ...fields,
+    paymentMethods: methods.map((m: unknown) => {
+      if (typeof m !== 'object' || m === null) return m;
+      const { creditCard } = m as { creditCard?: unknown };
+      if (typeof creditCard !== 'object' || creditCard === null || !('token' in creditCard))
+        return m;
+      const { token: _token, ...card } = creditCard as Record<string, unknown>;
+      return { ...m, creditCard: card };
+    }),
+  };
 }
 
 export interface UserRecord {

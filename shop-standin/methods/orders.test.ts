@@ -11,6 +11,7 @@ import { fakeContext, fakeShop } from './fakeShop';
 import { orderMethods, tokenHash } from './orders';
 import { CARD_BURST, paymentMethods } from './payments';
 import { sessionKeyHash } from './sessions';
+import { userMethods } from './users';
 
 const NOW = new Date('2026-06-15T04:30:00.000Z');
 const { full, credit, plain } = seedFacts.accounts;
@@ -110,6 +111,10 @@ describe('Users.addTokenizedCard', () => {
       },
     });
     expect(methods.filter((m) => m.isDefault)).toHaveLength(1);
+    expect(added.creditCard?.token).toBe('tok-1');
+    const sent = userMethods(shop)['Users.getUser'](fakeContext(full.userId));
+    expect(JSON.stringify(sent)).toContain('XXXXXXXXXXXX4444');
+    expect(JSON.stringify(sent)).not.toContain('tok-1');
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import EJSON from 'ejson';
 import { ObjectId } from '../../imports/api/objectId';
 import { assertArgs } from '../ddp/check';
-import type { UserRecord } from '../db/records';
+import { withoutCardTokens, type UserRecord } from '../db/records';
 import type { Shop } from '../shop';
 import type { Methods } from './common';
 
@@ -10,7 +10,7 @@ import type { Methods } from './common';
 export function userForClient(user: UserRecord): Record<string, unknown> {
   const { services: _services, ...rest } = EJSON.clone(user);
   return {
-    ...rest,
+    ...withoutCardTokens(rest),
     _id: ObjectId.isValidHex(user._id) ? new ObjectId(user._id) : user._id,
     userId: user.userId ?? user._id,
   };
