@@ -177,8 +177,8 @@ const orderPayment: FaqSection = {
       question: 'Which payment methods do you accept?',
       answer: (
         <p>
-          You can pay with a Visa or Mastercard credit or debit card. Business customers with an
-          approved account may also pay on credit terms.
+          You can pay with a credit or debit card of either card scheme the card form shows when you
+          add a card. Business customers with an approved account may also pay on credit terms.
         </p>
       ),
     },
