@@ -45,7 +45,7 @@ function setUp(path: string) {
 
 // Screens load on first use, which takes a while on a busy machine.
 const notice = (name: string) =>
-  screen.findByText(new RegExp(`^${name} — (coming soon|stand-in)$`), {}, { timeout: 5000 });
+  screen.findByText(new RegExp(`^${name} — stand-in$`), {}, { timeout: 5000 });
 const signedIn: User = { _id: 'u1', userId: 'u1' };
 
 describe('the content frame', () => {

@@ -53,8 +53,7 @@ function current(t: ReturnType<typeof makeTestStore>) {
   return t.store.getState().router.location!;
 }
 
-const notice = (name: string) =>
-  screen.findByText(new RegExp(`^${name} — (coming soon|stand-in)$`));
+const notice = (name: string) => screen.findByText(new RegExp(`^${name} — stand-in$`));
 
 describe('the checkout frame', () => {
   it('sends "/checkout" on to the first step', async () => {
