@@ -9,6 +9,7 @@ import type {
   PromotionRule,
 } from '../../../../../util/promotionTypes';
 import { deepEqual } from '../../cart/equality';
+import { ID_AS_TEXT, idText } from '@imports/util/records';
 
 export type PromoMode = 'cause' | 'effect';
 
@@ -63,12 +64,7 @@ export function getEffectItemIds(rule: PromotionRule): ObjectId[] {
   return toIds(ascendingTiers(items).flatMap((tier) => (items?.[tier] ?? []).map((e) => e.id)));
 }
 
-const hexOf = (id: unknown): string =>
-  typeof id === 'string'
-    ? id
-    : id && typeof (id as ObjectId).toHexString === 'function'
-      ? (id as ObjectId).toHexString()
-      : String(id);
+const hexOf = (id: unknown): string => idText(id, ID_AS_TEXT);
 
 /** Units of the product in the cart (its first entry), 0 when it is not there. */
 export function cartQty(items: readonly CartItemRecord[], id: string): number {

@@ -3,6 +3,7 @@
 // tab opens, the remarks, and when a chosen slot has gone bad.
 import type { DeliverySlotChoice } from '../../../../../../reducers/types';
 import { shopDateKey, shopDateParts, timeOf } from '../../../../../../../util/shopTime';
+import { ID_AS_TEXT, idText } from '@imports/util/records';
 
 export interface LeadTimeItem {
   id: string;
@@ -49,12 +50,7 @@ export interface DayGroup {
 }
 
 /** The 24-hex text of an id, whether it came as text or as an object id. */
-export function idText(id: unknown): string {
-  if (typeof id === 'string') return id;
-  if (id && typeof (id as { toHexString?: unknown }).toHexString === 'function')
-    return (id as { toHexString(): string }).toHexString();
-  return String(id);
-}
+const slotIdText = (id: unknown): string => idText(id, ID_AS_TEXT);
 
 /** Slots grouped by day: a record joins the group whose date is the same instant; groups in order of first appearance. */
 export function groupSlots(records: readonly DeliverySlot[]): DayGroup[] {
@@ -70,7 +66,7 @@ export function groupSlots(records: readonly DeliverySlot[]): DayGroup[] {
       groups.push(group);
     }
     group.timeSlots.push({
-      id: idText(r._id),
+      id: slotIdText(r._id),
       from: r.timeSlot?.from,
       to: r.timeSlot?.to,
       noOfSlots: r.noOfSlots,
