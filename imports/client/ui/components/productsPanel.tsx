@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useAppSelector } from '@imports/client/storeHooks';
 import { call } from '../../../api';
+import { useAnswerGuard } from '../../serverAnswer';
 import config from '../../../config';
 import {
   selectAppWidth,
@@ -67,20 +68,14 @@ export default function ProductsPanel({
     setCopies(products);
   }
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const guard = useAnswerGuard();
 
   // Measured at once and again a moment later, on every change of what sizes the section.
   const count = copies.length;
   useLayoutEffect(() => {
     const measure = () => {
       const el = sectionRef?.current;
-      if (!el || !shown.current) return;
+      if (!el || !guard.shown()) return;
       const next = panelLayout(el.clientWidth, paddingOffset, minProductWidth);
       setLayout((was) =>
         was.rowWidth === next.rowWidth && was.perRow === next.perRow ? was : next,
@@ -89,7 +84,7 @@ export default function ProductsPanel({
     measure();
     const timer = setTimeout(measure, RELAYOUT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [sectionRef, paddingOffset, minProductWidth, appWidth, isSideMenuOpened, count]);
+  }, [sectionRef, paddingOffset, minProductWidth, appWidth, isSideMenuOpened, count, guard]);
 
   // Favourite marks, as the grid follows them.
   const seen = useRef({ productFav, signedIn });
@@ -101,15 +96,20 @@ export default function ProductsPanel({
       setCopies((list) => setFavourite(list, id, isFavourite));
     }
     if (!before.signedIn && signedIn) {
+      const wanted = guard.ask();
       call('ShoppingListItems.getMyFavouriteProductIds').then(
         (ids) => {
-          if (shown.current) setCopies((list) => markFavourites(list, ids));
+          if (wanted()) setCopies((list) => markFavourites(list, ids));
         },
         (err: unknown) => console.error('Error in getAndSetProductsFav', err),
       );
     }
-    if (before.signedIn && !signedIn) setCopies(clearFavourites);
-  }, [productFav, signedIn]);
+    if (before.signedIn && !signedIn) {
+      // A reload still under way belongs to the shopper who just left.
+      guard.drop();
+      setCopies(clearFavourites);
+    }
+  }, [productFav, signedIn, guard]);
 
   const width = cardWidth(layout);
   const offset = panelOffset(first, layout);
