@@ -3,6 +3,7 @@
 // to it, and the location is kept as the cart's pre-selected delivery location.
 import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
+import { useIsMounted } from '@imports/util/hooks';
 import { call } from '../../../../../../api';
 import { action, type AppAction } from '../../../../../actions';
 import type { StreetAddress } from '../../../../../reducers/types';
@@ -42,13 +43,9 @@ export default function PreSelectAddress({
   const [isSaving, setIsSaving] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   // Whether the dialog is still shown when an answer arrives.
-  const shown = useRef(false);
+  const isShown = useIsMounted();
   useEffect(() => {
-    shown.current = true;
     inputRef.current?.focus();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const choose = (address: StreetAddress) => {
@@ -83,7 +80,7 @@ export default function PreSelectAddress({
     }
     const outcome = availabilityOutcome(answer);
     if (!outcome) {
-      if (shown.current) setIsSaving(false);
+      if (isShown()) setIsSaving(false);
       dispatch(getDisplayErrorAction('Error getting availability. Please try again.'));
       return;
     }

@@ -4,6 +4,7 @@
 // once the dialog closes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSelector, useAppStore } from '@imports/client/storeHooks';
+import { useIsMounted } from '@imports/util/hooks';
 import { push } from 'redux-first-history';
 import { action, type StoreAction } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
@@ -66,47 +67,43 @@ export function useCheckoutFrame(): CheckoutFrame {
   const checkout = useAppSelector((s: RootState) => s.checkoutState);
   const [showAgeDeclarationAlert, setShowAgeDeclarationAlert] = useState(false);
   const [hasError, setHasError] = useState(false);
-  const shown = useRef(false);
+  const isShown = useIsMounted();
   const previous = useRef<Watched | null>(null);
 
   const hooks = useRef({
     onError: () => {
-      if (shown.current) setHasError(true);
+      if (isShown()) setHasError(true);
     },
   }).current;
 
   const ageCheck = useCallback(
     (compiledItems: RootState['checkoutState']['compiledItems']) => {
       void handleAgeVerification(store, compiledItems).then((show) => {
-        if (show !== null && shown.current) setShowAgeDeclarationAlert(show);
+        if (show !== null && isShown()) setShowAgeDeclarationAlert(show);
       });
     },
-    [store],
+    [store, isShown],
   );
 
   // First showing.
   useEffect(() => {
-    shown.current = true;
     previous.current = watchedOf(store.getState());
     void (async () => {
       store.dispatch(action('CHECKOUT/START_LOADING'));
       const index = getCurrentIdxFromRoute(selectLocation(store.getState()).pathname);
       if (index !== null) store.dispatch(action('CHECKOUT/SET_STEP_IDX', { stepIdx: index }));
       await validateSelectedAddress(store);
-      if (!shown.current) return;
+      if (!isShown()) return;
       let started: boolean | null = null;
       if (store.getState().sideCartState.isLoadedFromServer) {
         started = await startCheckout(store, hooks);
-        if (!shown.current) return;
+        if (!isShown()) return;
       }
       if (store.getState().checkoutState.isLoadedFromServer && started !== false) {
         validateRoutePathEntryAndRedirect(store);
       }
     })();
-    return () => {
-      shown.current = false;
-    };
-  }, [store, hooks]);
+  }, [store, hooks, isShown]);
 
   // Every later change of what the frame reads.
   useEffect(
@@ -114,7 +111,7 @@ export function useCheckoutFrame(): CheckoutFrame {
       store.subscribe(() => {
         const before = previous.current;
         const now = watchedOf(store.getState());
-        if (!before || !shown.current) return;
+        if (!before || !isShown()) return;
         const unchanged = (Object.keys(now) as (keyof Watched)[]).every(
           (k) => now[k] === before[k],
         );
@@ -129,7 +126,7 @@ export function useCheckoutFrame(): CheckoutFrame {
           let started: boolean | null = null;
           if (now.cartLoaded && !before.cartLoaded) {
             started = await startCheckout(store, hooks);
-            if (!shown.current) return;
+            if (!isShown()) return;
           }
           const slot = store.getState().checkoutState.schedule.selected;
           if (slot && isSlotPast(slot.date, new Date())) {
@@ -147,7 +144,7 @@ export function useCheckoutFrame(): CheckoutFrame {
           }
         })();
       }),
-    [store, hooks, ageCheck],
+    [store, hooks, ageCheck, isShown],
   );
 
   const index = getCurrentIdxFromRoute(location.pathname);

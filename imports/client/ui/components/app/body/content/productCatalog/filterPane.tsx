@@ -113,7 +113,6 @@ export default function FilterPane(props: FilterPaneProps) {
   const [activeTab, setActiveTab] = useState<number | 'sortBy'>(0);
   const [transition, setTransition] = useState('0s');
 
-  const shown = useRef(false);
   const paneRef = useRef<HTMLDivElement>(null);
   const tabsRef = useRef<HTMLDivElement>(null);
   const previousKey = useRef(requestKey(props));
@@ -164,7 +163,6 @@ export default function FilterPane(props: FilterPaneProps) {
 
   // Sticky position: once now, then on every scroll (which also closes an opened pane).
   useEffect(() => {
-    shown.current = true;
     const onWindowScroll = () => {
       const h = paneRef.current?.offsetHeight ?? 0;
       if (h === 0) return;
@@ -179,7 +177,6 @@ export default function FilterPane(props: FilterPaneProps) {
     onWindowScroll();
     window.addEventListener('scroll', onWindowScroll, { passive: true });
     return () => {
-      shown.current = false;
       window.removeEventListener('scroll', onWindowScroll);
     };
   }, [dispatch]);
