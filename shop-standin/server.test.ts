@@ -236,6 +236,17 @@ describe('the stand-in without its test setting', () => {
     expect((await rawRequest(s.url, '/websocket')).status).toBe(426);
     expect((await rawRequest(s.url, 'http://elsewhere.example/')).status).toBe(400);
   });
+
+  it.each([
+    ['//', 200],
+    ['//api/version', 200],
+    ['//elsewhere.example/products', 200],
+    ['///%zz', 404],
+  ])('reads an address that starts with two slashes as a path on this shop: %s', async (p, status) => {
+    const r = await rawRequest(s.url, p);
+    expect(r.status).toBe(status);
+    expect(r.body).not.toContain('"internal"');
+  });
 });
 
 describe('a stand-in whose client is not built', () => {

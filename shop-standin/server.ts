@@ -240,7 +240,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const rawUrl = req.url ?? '/';
     const rawPath = rawUrl.split(/[?#]/, 1)[0];
     if (!rawPath.startsWith('/')) return sendJson(res, 400, { error: 'bad-request' });
-    const url = new URL(rawUrl, 'http://standin.invalid');
+    // Appended, not resolved: a path starting with "//" would otherwise name another host.
+    const url = new URL(`http://standin.invalid${rawUrl}`);
     const method = req.method ?? 'GET';
 
     if (rawPath.startsWith('/__test/')) {
