@@ -219,7 +219,7 @@ describe('mobile header', () => {
         ],
       }),
     );
-    const options = within(pane).getAllByRole('option');
+    const options = await within(pane).findAllByRole('option');
     expect(options.map((o) => o.getAttribute('aria-disabled'))).toEqual(['false', 'true']);
     h.dispatch(action('SEARCH/SET_KEYWORDS', { selectedKeyword: 'mi' }));
     // The store's dev checks may warn on a slow machine; only the combobox's warnings count.

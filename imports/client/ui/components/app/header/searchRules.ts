@@ -31,6 +31,17 @@ export interface SuggestionSection {
   suggestions: SuggestionRow[];
 }
 
+/** The element ids of one search field's label, input and suggestion list. */
+export function searchIds(mode: SearchMode): {
+  id: string;
+  label: string;
+  input: string;
+  menu: string;
+} {
+  const id = `search-${mode}`;
+  return { id, label: `${id}-label`, input: `${id}-input`, menu: `${id}-menu` };
+}
+
 export const DEBOUNCE_MS = 250;
 export const REFOCUS_MS = 10;
 const SHOWN_ROWS = 10;
