@@ -446,6 +446,25 @@ describe('following the shop', () => {
     await g.dispatch(action('AUTH/SET_USER', { user: null }));
     expect(hearts()).toEqual([false, false, false, false, false]);
   });
+
+  it('drops a favourites answer that comes after the shopper signed out again', async () => {
+    const g = await renderGrid(5);
+    await g.open('bakery');
+    const serve = api.call.getMockImplementation()!;
+    let answer: (ids: unknown[]) => void = () => {};
+    api.call.mockImplementation((name: string, ...args: unknown[]) =>
+      name === 'ShoppingListItems.getMyFavouriteProductIds'
+        ? new Promise((resolve) => (answer = resolve))
+        : serve(name, ...args),
+    );
+    await g.dispatch(action('AUTH/SET_USER', { user: { _id: 'u1' } }));
+    await g.dispatch(action('AUTH/SET_USER', { user: null }));
+    await act(async () => answer([new ObjectId(hex(100)), new ObjectId(hex(102))]));
+    const hearts = [...document.querySelectorAll('.product-preview-heart')].map((h) =>
+      h.classList.contains('fav'),
+    );
+    expect(hearts).toEqual([false, false, false, false, false]);
+  });
 });
 
 describe('layout and timing', () => {

@@ -4,6 +4,7 @@
 // withdrawn products, live price, tag and stock changes, and favourite marks.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
+import { useAnswerGuard } from '@imports/client/serverAnswer';
 import { call, connection } from '../../../../../../../api';
 import { action } from '../../../../../../actions';
 import config from '../../../../../../../config';
@@ -98,11 +99,8 @@ export default function ProductGrid(props: ProductGridProps) {
 
   // What the event listeners and late answers read: always the latest.
   const live = useRef({
-    shown: false,
     list: [] as ProductRecord[],
     fetching: true,
-    /** Only the latest request's answer is kept. */
-    requestId: 0,
     /** The last next page did not grow the list; a restart clears it. */
     exhausted: false,
     /** Reactions that came with a restart, applied to its answer. */
@@ -113,6 +111,10 @@ export default function ProductGrid(props: ProductGridProps) {
     null,
   );
   const previous = useRef<Snapshot | null>(null);
+  // Only the latest product request's answer is kept; a favourites reload is
+  // dropped when the shopper signs out before it is answered.
+  const pages = useAnswerGuard();
+  const favourites = useAnswerGuard();
 
   useLayoutEffect(() => {
     live.current.props = props;
@@ -141,7 +143,6 @@ export default function ProductGrid(props: ProductGridProps) {
 
   useEffect(() => {
     const state = live.current;
-    state.shown = true;
 
     const commit = (list: ProductRecord[]) => {
       state.list = list;
@@ -161,7 +162,7 @@ export default function ProductGrid(props: ProductGridProps) {
 
     /** Pages 1 to `upTo` in one request; the answer replaces the list. */
     const request = (upTo: number, isNextPage: boolean) => {
-      const id = ++state.requestId;
+      const wanted = pages.ask();
       const before = state.list.length;
       setRunning(true);
       const p = state.props;
@@ -178,7 +179,7 @@ export default function ProductGrid(props: ProductGridProps) {
         getPageSize(window.innerWidth, window.innerHeight),
       ).then(
         (answer) => {
-          if (!state.shown || id !== state.requestId) return;
+          if (!wanted()) return;
           const list = normaliseAnswer(answer);
           setRunning(false);
           if (list) {
@@ -188,7 +189,7 @@ export default function ProductGrid(props: ProductGridProps) {
           applyDeferred();
         },
         () => {
-          if (!state.shown || id !== state.requestId) return;
+          if (!wanted()) return;
           setRunning(false);
           applyDeferred();
         },
@@ -222,11 +223,10 @@ export default function ProductGrid(props: ProductGridProps) {
     window.addEventListener('scroll', onScrollOrResize);
     window.addEventListener('resize', onScrollOrResize);
     return () => {
-      state.shown = false;
       window.removeEventListener('scroll', onScrollOrResize);
       window.removeEventListener('resize', onScrollOrResize);
     };
-  }, [dispatch]);
+  }, [dispatch, pages]);
 
   // Every change of the filters and of the slices the grid follows.
   useEffect(() => {
@@ -258,15 +258,20 @@ export default function ProductGrid(props: ProductGridProps) {
     }
     if (!before.signedIn && signedIn)
       changes.push((list) => {
+        const wanted = favourites.ask();
         call('ShoppingListItems.getMyFavouriteProductIds').then(
           (ids) => {
-            if (state.shown) commit(markFavourites(state.list, ids));
+            if (wanted()) commit(markFavourites(state.list, ids));
           },
           (err: unknown) => console.error('Error in getAndSetProductsFav', err),
         );
         return list;
       });
-    if (before.signedIn && !signedIn) changes.push(clearFavourites);
+    if (before.signedIn && !signedIn) {
+      // A reload still under way belongs to the shopper who just left.
+      favourites.drop();
+      changes.push(clearFavourites);
+    }
 
     if (shouldRestart(before.filters, filters)) {
       state.deferred.push(...changes);
@@ -276,7 +281,7 @@ export default function ProductGrid(props: ProductGridProps) {
     let list = state.list;
     for (const change of changes) list = change(list);
     if (list !== state.list) commit(list);
-  }, [dispatch, filters, removedProducts, updatedItems, productFav, signedIn]);
+  }, [dispatch, filters, removedProducts, updatedItems, productFav, signedIn, favourites]);
 
   // A request started or ended: everything sized by the window measures again,
   // the load trigger included (a page still too short loads the next at once).
