@@ -10,6 +10,7 @@ import type { RootState } from '../../../../../../reducers';
 import type { AlertButtonCallback, CompiledEntry } from '../../../../../../reducers/types';
 import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
 import { isCompiledItemsContainBelowAge18RestrictedItems } from '../../../../../../../util/promotionEngine';
+import { errorCodeOf } from '../../../../forms/serverErrors';
 import ProductImage from '../../../../productImage';
 import type { CheckoutStart, RemovedEntry } from './checkoutRecords';
 import { getCurrentIdxFromRoute, guardTarget } from './checkoutRules';
@@ -35,9 +36,6 @@ export const DAILY_LIMIT_REASON = 'Daily purchase limit exceeded.';
 export const BLOCKED_ADDRESS_TEXT =
   'The selected address is not within delivery range. Please choose another delivery address.';
 export const SOMETHING_WRONG_TEXT = 'Something went wrong. Please try again.';
-
-const errorCodeOf = (err: unknown): unknown =>
-  typeof err === 'object' && err !== null ? (err as { error?: unknown }).error : undefined;
 
 const go = (store: FlowStore, path: string) => store.dispatch(push(path) as StoreAction);
 
