@@ -101,15 +101,28 @@ test.describe('profile', () => {
   }) => {
     await signedInAt(page, standin, FIONA.email, '/account/profile/edit');
     const edit = dialog(page, 'Edit Profile');
-    await edit.getByRole('textbox', { name: 'NRIC (Last 4 chars)' }).fill('12');
+    const nric = edit.getByRole('textbox', { name: 'NRIC (Last 4 chars)' });
+    await nric.fill('12');
     await edit.getByRole('button', { name: 'Save' }).click();
     await expect(alertBox(page)).toContainText('Please enter a valid nric no.');
+    // The field at fault is marked and described by the alert's text while it shows.
+    await expect(nric).toHaveAttribute('aria-invalid', 'true');
+    await expect(nric).toHaveAccessibleDescription(/Please enter a valid nric no\./);
     await alertBox(page).getByRole('button', { name: 'Close' }).click();
-    await edit.getByRole('textbox', { name: 'NRIC (Last 4 chars)' }).fill('');
+    await expect(nric).not.toHaveAttribute('aria-invalid');
+    await nric.fill('');
     await pick(page, 'Date', '31');
     await pick(page, 'Month', '4');
     await edit.getByRole('button', { name: 'Save' }).click();
     await expect(alertBox(page)).toContainText('Please enter a valid birth date.');
+    await expect(edit.getByRole('combobox', { name: 'Date' })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    await expect(edit.getByRole('combobox', { name: 'Date' })).toHaveAccessibleDescription(
+      /Please enter a valid birth date\./,
+    );
+    await expect(edit.getByRole('combobox', { name: 'Month' })).not.toHaveAttribute('aria-invalid');
   });
 
   test('Change Password: only the new password logs in afterwards', async ({ page, standin }) => {
@@ -120,8 +133,18 @@ test.describe('profile', () => {
     await change.getByPlaceholder('Confirm New Password').fill('Fresh1pas');
     await change.getByPlaceholder('Confirm New Password').press('Enter');
     await expect(alertBox(page)).toContainText('New passwords does not match.');
+    await expect(change.getByPlaceholder('Confirm New Password')).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    await expect(change.getByPlaceholder('New Password', { exact: true })).not.toHaveAttribute(
+      'aria-invalid',
+    );
     await alertBox(page).getByRole('button', { name: 'Close' }).click();
     await expect(change.getByPlaceholder('Confirm New Password')).toBeFocused();
+    await expect(change.getByPlaceholder('Confirm New Password')).not.toHaveAttribute(
+      'aria-invalid',
+    );
     await change.getByPlaceholder('Confirm New Password').fill('Fresh1pass');
     await change.getByRole('button', { name: 'Update' }).click();
     await expect(alertBox(page)).toContainText('Your password has been updated successfully.');

@@ -3,7 +3,7 @@
 // flag, beside a map of the picked street. The dialogs give it a start record
 // and its footer buttons; the form runs the checks before it hands the record on.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
+import { useAppSelector } from '@imports/client/storeHooks';
 import { IMaskInput } from 'react-imask';
 import type { StreetAddress } from '../../../reducers/types';
 import { selectIsMobile } from '../../../selectors';
@@ -12,6 +12,7 @@ import Base from '../app/modals/base';
 import Checkbox from '../checkbox';
 import MapFrame from './mapFrame';
 import StreetSearchField from './streetSearch';
+import { useFieldAlert, type FieldAlertProps } from './fieldAlert';
 import { MOBILE_DEFINITIONS, MOBILE_MASK } from './mobileNumberField';
 import { capitaliseWords, chosenLocationText } from './streetRules';
 import {
@@ -46,9 +47,11 @@ interface TextFieldProps {
   onChange: (value: string) => void;
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
   inputRef?: Ref<HTMLInputElement>;
+  /** The marks of a field at fault. */
+  marks?: FieldAlertProps;
 }
 
-function TextField({ label, id, onChange, inputRef, ...input }: TextFieldProps) {
+function TextField({ label, id, onChange, inputRef, marks, ...input }: TextFieldProps) {
   return (
     <>
       <label className="form-label" htmlFor={id}>
@@ -60,6 +63,7 @@ function TextField({ label, id, onChange, inputRef, ...input }: TextFieldProps) 
         className="form-control"
         onChange={(e) => onChange(e.target.value)}
         {...input}
+        {...marks}
       />
     </>
   );
@@ -73,13 +77,13 @@ export default function AddressFormDialog({
   routeBased,
   index,
 }: AddressFormProps) {
-  const dispatch = useAppDispatch();
   const isMobile = useAppSelector(selectIsMobile);
   const [form, setForm] = useState<AddressRecord>(start);
   const [mapQuery, setMapQuery] = useState(MAP_PLACE);
   const body = useRef<HTMLDivElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
   const [shownStart, setShownStart] = useState(start);
+  const { tell, fieldProps } = useFieldAlert<AddressField>();
 
   // A new start record (after the first drawing) replaces the working record.
   if (start !== shownStart) {
@@ -107,13 +111,14 @@ export default function AddressFormDialog({
       handler(form);
       return;
     }
-    dispatch(
+    tell(
       getDisplayErrorAction(fault.message, {
         closeButtonCallback: (_event, done) => {
           done();
           selectField(fault.field);
         },
       }),
+      fault.field,
     );
   };
 
@@ -152,6 +157,7 @@ export default function AddressFormDialog({
             value={form.receiverName}
             onChange={(v) => set('receiverName', v)}
             inputRef={nameRef}
+            marks={fieldProps('receiver-name')}
           />
         </div>
         <div className="col-sm-5">
@@ -169,6 +175,7 @@ export default function AddressFormDialog({
             value={form.contact}
             onAccept={(value: string) => set('contact', value)}
             onBlur={(e: React.FocusEvent<HTMLInputElement>) => set('contact', e.target.value)}
+            {...fieldProps('contact-no')}
           />
         </div>
       </div>
@@ -179,6 +186,7 @@ export default function AddressFormDialog({
           onChoose={choose}
           label="Enter Postal Code or Street Name"
           lookupOnFocus
+          inputProps={fieldProps('search-address')}
         />
       </div>
       {form.isSelected && (
@@ -198,6 +206,7 @@ export default function AddressFormDialog({
             maxLength={5}
             value={form.level}
             onChange={(v) => set('level', v)}
+            marks={fieldProps('level')}
           />
         </div>
         <div className="col-6">
@@ -208,6 +217,7 @@ export default function AddressFormDialog({
             maxLength={5}
             value={form.unit}
             onChange={(v) => set('unit', v)}
+            marks={fieldProps('unit')}
           />
         </div>
       </div>

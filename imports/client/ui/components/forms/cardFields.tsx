@@ -6,13 +6,23 @@ import { IMaskInput } from 'react-imask';
 import Checkbox from '../checkbox';
 import Mastercard from '../icons/mastercard';
 import Visa from '../icons/visa';
-import { cardNumberOf, expiryOf, type CardForm } from '../app/modals/common/addPaymentRules';
+import {
+  cardNumberOf,
+  expiryOf,
+  type CardField,
+  type CardForm,
+} from '../app/modals/common/addPaymentRules';
+import type { FieldAlertProps } from './fieldAlert';
 
 export interface CardFieldsProps {
   form: CardForm;
   onChange: (change: Partial<CardForm>) => void;
   onSubmit: () => void;
+  /** The marks of the field the alert now showing is about. */
+  fieldProps?: (field: CardField) => FieldAlertProps;
 }
+
+const unmarked = (): FieldAlertProps => ({});
 
 function SchemeLogo({ cardType }: { cardType: CardForm['cardType'] }) {
   if (cardType === 'mastercard') return <Mastercard height={25} width={38} />;
@@ -20,7 +30,12 @@ function SchemeLogo({ cardType }: { cardType: CardForm['cardType'] }) {
   return <span className="d-inline-block bg-white" style={{ width: 32, height: 22 }} />;
 }
 
-export default function CardFields({ form, onChange, onSubmit }: CardFieldsProps) {
+export default function CardFields({
+  form,
+  onChange,
+  onSubmit,
+  fieldProps = unmarked,
+}: CardFieldsProps) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit();
@@ -39,6 +54,7 @@ export default function CardFields({ form, onChange, onSubmit }: CardFieldsProps
           aria-label="Card Number"
           inputMode="numeric"
           autoFocus
+          {...fieldProps('cardNumber')}
         />
         <span className="flex-shrink-0 d-flex align-items-center" style={{ width: 45 }}>
           <SchemeLogo cardType={form.cardType} />
@@ -55,6 +71,7 @@ export default function CardFields({ form, onChange, onSubmit }: CardFieldsProps
           aria-label="Expiry date MM/YY"
           inputMode="numeric"
           autoComplete="off"
+          {...fieldProps('expiryDate')}
         />
         <IMaskInput
           className="form-control"
@@ -67,6 +84,7 @@ export default function CardFields({ form, onChange, onSubmit }: CardFieldsProps
           aria-label="CVV"
           inputMode="numeric"
           autoComplete="off"
+          {...fieldProps('cvv')}
         />
       </div>
       <input
@@ -79,6 +97,7 @@ export default function CardFields({ form, onChange, onSubmit }: CardFieldsProps
         aria-label="Cardholder Name"
         autoComplete="off"
         autoCapitalize="none"
+        {...fieldProps('name')}
       />
       <div className="d-flex justify-content-end">
         <Checkbox

@@ -5,14 +5,11 @@
 // alert tells of a problem with it, it is marked invalid and described by that text.
 import { createContext, useContext, useId, useState, type KeyboardEvent, type Ref } from 'react';
 import { Button, Form, InputGroup } from 'react-bootstrap';
-import { ALERT_MESSAGE_ID } from '../alert';
 import FontAwesome from '../fontAwesome';
+import { invalidFieldProps } from './fieldAlert';
 
 /** The field ("email", or a password field's name) that the alert now showing is about. */
 export const InvalidFieldContext = createContext<string | null>(null);
-
-const invalidProps = (invalid: boolean) =>
-  invalid ? { 'aria-invalid': true, 'aria-describedby': ALERT_MESSAGE_ID } : {};
 
 /** The field's name for screen readers where only a placeholder shows. */
 function HiddenLabel({ htmlFor, children }: { htmlFor: string; children: string }) {
@@ -67,7 +64,7 @@ export function EmailField({
         autoComplete={autoComplete}
         onChange={(e) => onChange(e.target.value.trim())}
         onKeyDown={onEnter(onSubmit)}
-        {...invalidProps(invalid)}
+        {...invalidFieldProps(invalid)}
       />
     </>
   );
@@ -138,7 +135,7 @@ export function PasswordField({
       autoFocus={autoFocus}
       onChange={(e) => onChange(e.target.value)}
       onKeyDown={onEnter(onSubmit)}
-      {...invalidProps(invalid)}
+      {...invalidFieldProps(invalid)}
     />
   );
   const label = <HiddenLabel htmlFor={id}>{placeholder}</HiddenLabel>;

@@ -4,6 +4,7 @@
 import type { FocusEvent } from 'react';
 import { IMaskInput } from 'react-imask';
 import config from '@imports/config';
+import type { FieldAlertProps } from './fieldAlert';
 
 // The country code's digits are fixed characters of the mask, not places for digits.
 export const MOBILE_MASK = `${config.countryCode.replace(/[0-9]/g, (d) => `\\${d}`)} #000 0000`;
@@ -15,6 +16,8 @@ export interface MobileNumberFieldProps {
   value: string;
   placeholder?: string;
   onChange(masked: string): void;
+  /** The marks of a field at fault. */
+  inputProps?: FieldAlertProps;
 }
 
 export default function MobileNumberField({
@@ -23,6 +26,7 @@ export default function MobileNumberField({
   value,
   placeholder = 'Mobile number',
   onChange,
+  inputProps,
 }: MobileNumberFieldProps) {
   return (
     <IMaskInput
@@ -38,6 +42,7 @@ export default function MobileNumberField({
       value={value}
       onAccept={(masked: string) => onChange(masked)}
       onBlur={(e: FocusEvent<HTMLInputElement>) => onChange(e.target.value)}
+      {...inputProps}
     />
   );
 }

@@ -6,6 +6,7 @@ import { useCombobox } from 'downshift';
 import { call } from '../../../../api';
 import type { StreetAddress } from '../../../reducers/types';
 import { suggestionText, suggestionsFrom } from './streetRules';
+import type { FieldAlertProps } from './fieldAlert';
 
 /** Quiet time after the last key before the lookup goes out. */
 export const LOOKUP_DELAY_MS = 200;
@@ -22,6 +23,8 @@ export interface StreetSearchFieldProps {
   placeholder?: string;
   /** Gaining focus with text in the field asks for suggestions again. */
   lookupOnFocus?: boolean;
+  /** The marks of a field at fault. */
+  inputProps?: FieldAlertProps;
 }
 
 export default function StreetSearchField({
@@ -33,6 +36,7 @@ export default function StreetSearchField({
   name = 'search-address',
   placeholder = 'Enter Postal Code or Street Name',
   lookupOnFocus = false,
+  inputProps,
 }: StreetSearchFieldProps) {
   const [suggestions, setSuggestions] = useState<StreetAddress[]>([]);
   const lookup = useRef({
@@ -132,6 +136,7 @@ export default function StreetSearchField({
         className="form-control"
         placeholder={placeholder}
         autoComplete="off"
+        {...inputProps}
       />
       <ul
         {...getMenuProps()}

@@ -10,7 +10,6 @@ import { selectIsMobile } from '../../../../selectors';
 import { useHeadOwnership, type HeadKind } from '../../../pageHead';
 import LoadingButton from '../../loadingButton';
 import Base, { type DialogFrameProps } from './base';
-import type { FormField } from './signInForms';
 import { InvalidFieldContext } from '../../forms/credentialFields';
 
 const plainClick = (event: MouseEvent<HTMLElement>): boolean =>
@@ -87,8 +86,8 @@ export interface SignInDialogProps extends DialogFrameProps {
   submitText: string;
   isBusy: boolean;
   onSubmit(): void;
-  /** The field the problem alert now showing is about. */
-  invalidField?: FormField | null;
+  /** The field (its name) the problem alert now showing is about. */
+  invalidField?: string | null;
 }
 
 /** A sign-in dialog: its body above a footer with the notice and the submit button. */

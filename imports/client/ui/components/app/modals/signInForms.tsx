@@ -2,11 +2,10 @@
 // checks in the order they run, the bot-check step, the submit run and the
 // success alert.
 import { useRef, useState, type ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
+import { useAppDispatch } from '@imports/client/storeHooks';
 import { action, type Action, type StoreAction } from '../../../../actions';
 import type { RootState } from '../../../../reducers';
 import type { AlertButtonCallback } from '../../../../reducers/types';
-import { selectAlertUi } from '../../../../selectors';
 import { call } from '../../../../../api';
 import config from '../../../../../config';
 import { getDisplayErrorAction } from '../../../../../util/errorAlert';
@@ -17,6 +16,7 @@ import {
 } from '../../../../../util/successAlert';
 import { useIsMounted } from '../../../../../util/hooks';
 import { isEmail, isStrongPassword } from '../../../../../util/validators';
+import { useFieldAlert } from '../../forms/fieldAlert';
 import {
   requestBotCheckToken,
   shouldRunBotCheck,
@@ -203,11 +203,7 @@ export function useSignInSubmit(steps: SubmitSteps): {
 } {
   const dispatch = useAppDispatch();
   const [isBusy, setIsBusy] = useState(false);
-  const [told, setTold] = useState<{ field: FormField; alertProps: unknown } | null>(null);
-  const alertUi = useAppSelector(selectAlertUi);
-  const shownAlert = alertUi.isOpened ? alertUi.alertProps : null;
-  // Only while that very alert shows: closed or replaced, the mark goes.
-  const invalidField = told && told.alertProps === shownAlert ? told.field : null;
+  const { tell, invalidField } = useFieldAlert<FormField>();
   const busy = useRef(false);
   const isMounted = useIsMounted();
 
@@ -220,10 +216,7 @@ export function useSignInSubmit(steps: SubmitSteps): {
     if (busy.current) return;
     const problem = steps.check();
     if (problem) {
-      const alert = problemAlert(problem, steps.selectField);
-      const field = problem.field ?? problem.select;
-      setTold(field ? { field, alertProps: alert.payload?.alertProps } : null);
-      dispatch(alert);
+      tell(problemAlert(problem, steps.selectField), problem.field ?? problem.select);
       return;
     }
     setBusy(true);

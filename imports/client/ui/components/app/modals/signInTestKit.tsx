@@ -2,6 +2,7 @@
 // host and the alert drawn as the body frame draws them, and a record of what
 // the dialogs dispatch.
 import { act, render, screen, within } from '@testing-library/react';
+import { expect } from 'vitest';
 import { Provider, useSelector } from 'react-redux';
 import { push } from 'redux-first-history';
 import type { StoreAction } from '../../../../actions';
@@ -47,3 +48,19 @@ export const alertButton = async (name: string) =>
 export const field = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
 /** Password fields have no role while masked; they are found by their label. */
 export const passwordField = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+
+/**
+ * A field the alert now showing is about: marked invalid and described by the
+ * alert's own text. With `text` null, the field carries neither mark.
+ */
+export function expectTiedToAlert(input: HTMLElement, text: string | null) {
+  if (text === null) {
+    expect(input.hasAttribute('aria-invalid')).toBe(false);
+    expect(input.hasAttribute('aria-describedby')).toBe(false);
+    return;
+  }
+  expect(input.getAttribute('aria-invalid')).toBe('true');
+  const described = document.getElementById(input.getAttribute('aria-describedby') ?? '');
+  expect(described?.textContent).toContain(text);
+  expect(screen.getByRole('alertdialog').contains(described)).toBe(true);
+}

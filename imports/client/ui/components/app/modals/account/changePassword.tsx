@@ -11,6 +11,7 @@ import { useIsMounted } from '@imports/util/hooks';
 import type { DialogFrameProps } from '../base';
 import { DocumentTitle, SignInDialog } from '../signInFields';
 import { PasswordField, usePasswordVisibility } from '../../../forms/credentialFields';
+import { useFieldAlert } from '../../../forms/fieldAlert';
 import { reasonOf, successAlert } from '../signInForms';
 import { TestFailurePoint } from '../../../../../testHooks';
 import {
@@ -38,6 +39,7 @@ export default function ChangePassword({ routeBased, index }: DialogFrameProps) 
   const [isChangingPassword, setIsChanging] = useState(false);
   const busy = useRef(false);
   const inputs = useRef<Partial<Record<FieldName, HTMLInputElement | null>>>({});
+  const { tell, invalidField } = useFieldAlert<FieldName>();
 
   const setBusy = (on: boolean) => {
     busy.current = on;
@@ -54,7 +56,7 @@ export default function ChangePassword({ routeBased, index }: DialogFrameProps) 
         input?.select();
         done();
       };
-      dispatch(getDisplayErrorAction(problem.message, { closeButtonCallback }));
+      tell(getDisplayErrorAction(problem.message, { closeButtonCallback }), problem.select);
       return;
     }
     setBusy(true);
@@ -107,6 +109,7 @@ export default function ChangePassword({ routeBased, index }: DialogFrameProps) 
       submitText="Update"
       isBusy={isChangingPassword}
       onSubmit={() => void submit()}
+      invalidField={invalidField}
       routeBased={routeBased}
       index={index}
     />

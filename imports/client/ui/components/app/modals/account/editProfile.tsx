@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Form } from 'react-bootstrap';
-import Select from 'react-select';
+import Select, { components, type InputProps } from 'react-select';
 import { call } from '@imports/api';
 import { action, type StoreAction } from '@imports/client/actions';
 import { selectAuthUser } from '@imports/client/selectors';
@@ -15,6 +15,7 @@ import { useIsMounted } from '@imports/util/hooks';
 import ActivityIndicator from '../../../icons/activityIndicator';
 import LoadingButton from '../../../loadingButton';
 import MobileNumberField from '../../../forms/mobileNumberField';
+import { invalidFieldProps, useFieldAlert } from '../../../forms/fieldAlert';
 import Base, { type DialogFrameProps } from '../base';
 import { DocumentTitle } from '../signInFields';
 import { reasonOf } from '../signInForms';
@@ -26,6 +27,7 @@ import {
   GENDER_OPTIONS,
   profileFormFromUser,
   profileToSend,
+  type ProfileField,
   type ProfileForm,
 } from './profileRules';
 
@@ -46,28 +48,47 @@ const OPTIONS = {
   year: numberOptions(years),
 };
 
+// The picker sets the input's description itself (its placeholder or its
+// announcements); while the alert is about the picker, the alert's text is it.
+function PickerInput(props: InputProps<Option, false>) {
+  const invalid = props.selectProps['aria-invalid'] === true;
+  return <components.Input {...props} {...invalidFieldProps(invalid)} />;
+}
+
+const PICKER_PARTS = { Input: PickerInput };
+
+const BIRTH_PICKERS = [
+  ['day', 'Date'],
+  ['month', 'Month'],
+  ['year', 'Year'],
+] as const;
+
 function Picker({
   field,
   label,
   value,
   onChange,
+  invalid = false,
 }: {
   field: keyof typeof OPTIONS;
   label: string;
   value: string;
   onChange: (value: string) => void;
+  invalid?: boolean;
 }) {
   const options = OPTIONS[field];
   return (
     <Select<Option>
       inputId={`profile-${field}`}
       aria-label={label}
+      aria-invalid={invalid || undefined}
       placeholder={label}
       isClearable
       options={options}
       value={options.find((o) => o.value === value) ?? null}
       onChange={(o) => onChange(o ? o.value : '')}
       classNamePrefix="picker"
+      components={PICKER_PARTS}
     />
   );
 }
@@ -97,6 +118,7 @@ export default function EditProfile({ routeBased, index }: DialogFrameProps) {
     user ? profileFormFromUser(user) : EMPTY_PROFILE,
   );
   const [isSaving, setIsSaving] = useState(false);
+  const { tell, invalidField, fieldProps } = useFieldAlert<ProfileField>();
   const filled = useRef(!!user);
 
   // A user record that arrives while the dialog is open fills the form once.
@@ -114,7 +136,7 @@ export default function EditProfile({ routeBased, index }: DialogFrameProps) {
     if (isSaving) return;
     const problem = checkProfileForm(form);
     if (problem) {
-      dispatch(getDisplayErrorAction(problem));
+      tell(getDisplayErrorAction(problem.message), problem.field);
       return;
     }
     setIsSaving(true);
@@ -171,6 +193,7 @@ export default function EditProfile({ routeBased, index }: DialogFrameProps) {
         maxLength={4}
         value={form.nric}
         onChange={(e) => set('nric', e.target.value.toUpperCase())}
+        {...fieldProps('nric')}
       />
       <div className="mt-2">
         <Picker
@@ -185,24 +208,25 @@ export default function EditProfile({ routeBased, index }: DialogFrameProps) {
           Birth Date
         </div>
         <div className="row g-2">
-          <div className="col-4">
-            <Picker field="day" label="Date" value={form.day} onChange={(v) => set('day', v)} />
-          </div>
-          <div className="col-4">
-            <Picker
-              field="month"
-              label="Month"
-              value={form.month}
-              onChange={(v) => set('month', v)}
-            />
-          </div>
-          <div className="col-4">
-            <Picker field="year" label="Year" value={form.year} onChange={(v) => set('year', v)} />
-          </div>
+          {BIRTH_PICKERS.map(([field, label]) => (
+            <div className="col-4" key={field}>
+              <Picker
+                field={field}
+                label={label}
+                value={form[field]}
+                onChange={(v) => set(field, v)}
+                invalid={invalidField === field}
+              />
+            </div>
+          ))}
         </div>
       </div>
       <div className="mt-2">
-        <MobileNumberField value={form.mobileNo} onChange={(v) => set('mobileNo', v)} />
+        <MobileNumberField
+          value={form.mobileNo}
+          onChange={(v) => set('mobileNo', v)}
+          inputProps={fieldProps('mobileNo')}
+        />
       </div>
     </div>
   );

@@ -28,21 +28,47 @@ describe('the edit-profile form', () => {
     [
       'an NRIC of the wrong shape, before anything else',
       { nric: '12a4', year: '1990' },
-      'Please enter a valid nric no.',
+      { message: 'Please enter a valid nric no.', field: 'nric' },
     ],
-    ['a year alone', { year: '1990' }, 'Please fill in all the fields for birth date.'],
-    ['31 April', { day: '31', month: '4', year: '1990' }, 'Please enter a valid birth date.'],
+    [
+      'a year alone',
+      { year: '1990' },
+      { message: 'Please fill in all the fields for birth date.', field: 'day' },
+    ],
+    [
+      'a day and a year',
+      { day: '3', year: '1990' },
+      { message: 'Please fill in all the fields for birth date.', field: 'month' },
+    ],
+    [
+      'a day and a month',
+      { day: '3', month: '4' },
+      { message: 'Please fill in all the fields for birth date.', field: 'year' },
+    ],
+    [
+      '31 April',
+      { day: '31', month: '4', year: '1990' },
+      { message: 'Please enter a valid birth date.', field: 'day' },
+    ],
     [
       '29 February of a common year',
       { day: '29', month: '2', year: '2023' },
-      'Please enter a valid birth date.',
+      { message: 'Please enter a valid birth date.', field: 'day' },
     ],
-    ['an empty mobile number', { mobileNo: '' }, 'Please enter a valid contact number.'],
-    ['a short mobile number', { mobileNo: '+65 9123 45' }, 'Please enter a valid contact number.'],
+    [
+      'an empty mobile number',
+      { mobileNo: '' },
+      { message: 'Please enter a valid contact number.', field: 'mobileNo' },
+    ],
+    [
+      'a short mobile number',
+      { mobileNo: '+65 9123 45' },
+      { message: 'Please enter a valid contact number.', field: 'mobileNo' },
+    ],
     ['no birth date and no NRIC', {}, null],
     ['29 February of a leap year', { day: '29', month: '2', year: '2024', nric: '567Z' }, null],
-  ])('%s', (_case, change, text) => {
-    expect(checkProfileForm({ ...OK, ...change })).toBe(text);
+  ])('%s', (_case, change, problem) => {
+    expect(checkProfileForm({ ...OK, ...change })).toEqual(problem);
   });
 
   it('sends the start of the chosen day with the device offset, or an empty birth date', () => {

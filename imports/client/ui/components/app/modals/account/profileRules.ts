@@ -52,13 +52,28 @@ export function profileFormFromUser(user: User): ProfileForm {
 /** A mobile number as the mask writes it in full: "+65 9123 4567". */
 export const MOBILE_NUMBER_LENGTH = config.countryCode.length + 10;
 
-/** The first failing check's text, or null when the form can be saved. */
-export function checkProfileForm(form: ProfileForm): string | null {
-  if (form.nric !== '' && !/^\d{3}[A-Z]$/.test(form.nric)) return 'Please enter a valid nric no.';
-  const chosen = [form.day, form.month, form.year].filter((p) => p !== '').length;
-  if (chosen > 0 && chosen < 3) return 'Please fill in all the fields for birth date.';
-  if (chosen === 3 && !birthStart(form)) return 'Please enter a valid birth date.';
-  if (form.mobileNo.length < MOBILE_NUMBER_LENGTH) return 'Please enter a valid contact number.';
+/** A field of the edit form that a check can fault. */
+export type ProfileField = 'nric' | 'day' | 'month' | 'year' | 'mobileNo';
+
+export interface ProfileProblem {
+  message: string;
+  /** The field at fault: for a birth date, the first part not chosen, or the day of one that does not exist. */
+  field: ProfileField;
+}
+
+const BIRTH_PARTS = ['day', 'month', 'year'] as const;
+
+/** The first failing check, or null when the form can be saved. */
+export function checkProfileForm(form: ProfileForm): ProfileProblem | null {
+  if (form.nric !== '' && !/^\d{3}[A-Z]$/.test(form.nric))
+    return { message: 'Please enter a valid nric no.', field: 'nric' };
+  const unchosen = BIRTH_PARTS.filter((p) => form[p] === '');
+  if (unchosen.length > 0 && unchosen.length < 3)
+    return { message: 'Please fill in all the fields for birth date.', field: unchosen[0] };
+  if (unchosen.length === 0 && !birthStart(form))
+    return { message: 'Please enter a valid birth date.', field: 'day' };
+  if (form.mobileNo.length < MOBILE_NUMBER_LENGTH)
+    return { message: 'Please enter a valid contact number.', field: 'mobileNo' };
   return null;
 }
 

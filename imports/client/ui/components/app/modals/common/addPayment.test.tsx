@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { action } from '../../../../../actions';
 import { stopTestStores } from '../../../../../sagas/testkit';
 import { resetCardTokeniserForTest } from '../../../../../../platform/cardTokeniser';
-import { alertBox, alertButton, setUpDialogs } from '../signInTestKit';
+import { alertBox, alertButton, expectTiedToAlert, setUpDialogs } from '../signInTestKit';
 import { CARD_TEXTS, validateCardForm, emptyCardForm, type CardForm } from './addPaymentRules';
 
 const fake = vi.hoisted(() => ({ call: vi.fn() }));
@@ -85,20 +85,36 @@ describe('card form checks', () => {
     name: 'Ann',
   };
   it.each([
-    ['a 15-digit number', { cardNumber: '555555555555444', cardType: null }, CARD_TEXTS.number],
+    [
+      'a 15-digit number',
+      { cardNumber: '555555555555444', cardType: null },
+      { message: CARD_TEXTS.number, field: 'cardNumber' },
+    ],
     [
       '16 digits from another scheme',
       { cardNumber: '3555555555554444', cardType: null },
-      CARD_TEXTS.type,
+      { message: CARD_TEXTS.type, field: 'cardNumber' },
     ],
-    ['month 13', { expiryDate: { month: '13', year: '30' } }, CARD_TEXTS.expiry],
-    ['month 00', { expiryDate: { month: '00', year: '30' } }, CARD_TEXTS.expiry],
-    ['an expiry of "1" only', { expiryDate: { month: '1', year: '' } }, CARD_TEXTS.expiry],
-    ['a two-digit code', { cvv: '12' }, CARD_TEXTS.cvv],
-    ['a name of blanks', { name: '   ' }, CARD_TEXTS.name],
+    [
+      'month 13',
+      { expiryDate: { month: '13', year: '30' } },
+      { message: CARD_TEXTS.expiry, field: 'expiryDate' },
+    ],
+    [
+      'month 00',
+      { expiryDate: { month: '00', year: '30' } },
+      { message: CARD_TEXTS.expiry, field: 'expiryDate' },
+    ],
+    [
+      'an expiry of "1" only',
+      { expiryDate: { month: '1', year: '' } },
+      { message: CARD_TEXTS.expiry, field: 'expiryDate' },
+    ],
+    ['a two-digit code', { cvv: '12' }, { message: CARD_TEXTS.cvv, field: 'cvv' }],
+    ['a name of blanks', { name: '   ' }, { message: CARD_TEXTS.name, field: 'name' }],
     ['a past expiry', { expiryDate: { month: '01', year: '20' } }, null],
-  ])('%s', (_name, change, text) => {
-    expect(validateCardForm({ ...good, ...change } as CardForm)).toBe(text);
+  ])('%s', (_name, change, problem) => {
+    expect(validateCardForm({ ...good, ...change } as CardForm)).toEqual(problem);
   });
 });
 
@@ -159,6 +175,43 @@ describe('AddPaymentMethodModal', () => {
     expect(within(await alertBox()).getByText(CARD_TEXTS.expiry)).toBeTruthy();
     expect(window.__cardTokeniserStandin?.calls ?? []).toEqual([]);
   });
+
+  const CARD_LABELS = ['Card Number', 'Expiry date MM/YY', 'CVV', 'Cardholder Name'];
+  it.each([
+    ['a short number', { number: '5555' }, 'Card Number', CARD_TEXTS.number],
+    [
+      'another scheme',
+      { number: '3555555555554444', expiry: '1230', cvv: '123', name: 'Ann' },
+      'Card Number',
+      CARD_TEXTS.type,
+    ],
+    [
+      'month 13',
+      { number: '5555555555554444', expiry: '13' },
+      'Expiry date MM/YY',
+      CARD_TEXTS.expiry,
+    ],
+    [
+      'a blank name',
+      { number: '5555555555554444', expiry: '1230', cvv: '123' },
+      'Cardholder Name',
+      CARD_TEXTS.name,
+    ],
+  ])(
+    'with %s, marks that field alone while the alert shows, described by its text',
+    async (_name, values, label, text) => {
+      await openDialog();
+      const u = await fill(values);
+      await u.click(screen.getByRole('button', { name: 'Save' }));
+      expect(within(await alertBox()).getByText(text)).toBeTruthy();
+      for (const other of CARD_LABELS) {
+        expectTiedToAlert(screen.getByLabelText(other), other === label ? text : null);
+      }
+      await u.click(await alertButton('Close'));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      expectTiedToAlert(screen.getByLabelText(label), null);
+    },
+  );
 
   it('keeps the dialog and the form when the tokeniser refuses', async () => {
     await openDialog();

@@ -8,13 +8,18 @@ import CardFields from '../../../forms/cardFields';
 import { useAddPayment } from './useAddPayment';
 
 export default function AddPayment({ routeBased, index }: DialogFrameProps) {
-  const { form, change, save, isInitialising, isSaving } = useAddPayment();
+  const { form, change, save, isInitialising, isSaving, fieldProps } = useAddPayment();
   const body = isInitialising ? (
     <div className="d-flex justify-content-center py-4" role="status" aria-label="Loading">
       <ActivityIndicator />
     </div>
   ) : (
-    <CardFields form={form} onChange={change} onSubmit={() => void save()} />
+    <CardFields
+      form={form}
+      onChange={change}
+      onSubmit={() => void save()}
+      fieldProps={fieldProps}
+    />
   );
   return (
     <Base

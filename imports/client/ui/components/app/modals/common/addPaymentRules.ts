@@ -71,16 +71,24 @@ const leadingNumber = (text: string): number | null => {
   return m ? Number(m[0]) : null;
 };
 
-/** The first failing check's text, or null when the form may be sent. */
-export function validateCardForm(form: CardForm): string | null {
-  if (form.cardNumber.length !== 16) return CARD_TEXTS.number;
-  if (!form.cardType) return CARD_TEXTS.type;
+/** A field of the card form that a check can fault (the scheme is the number's). */
+export type CardField = 'cardNumber' | 'expiryDate' | 'cvv' | 'name';
+
+export interface CardProblem {
+  message: string;
+  field: CardField;
+}
+
+/** The first failing check, or null when the form may be sent. */
+export function validateCardForm(form: CardForm): CardProblem | null {
+  if (form.cardNumber.length !== 16) return { message: CARD_TEXTS.number, field: 'cardNumber' };
+  if (!form.cardType) return { message: CARD_TEXTS.type, field: 'cardNumber' };
   const month = leadingNumber(form.expiryDate.month);
   if (month === null || month < 1 || month > 12 || leadingNumber(form.expiryDate.year) === null) {
-    return CARD_TEXTS.expiry;
+    return { message: CARD_TEXTS.expiry, field: 'expiryDate' };
   }
-  if (form.cvv.length !== 3) return CARD_TEXTS.cvv;
-  if (form.name.trim() === '') return CARD_TEXTS.name;
+  if (form.cvv.length !== 3) return { message: CARD_TEXTS.cvv, field: 'cvv' };
+  if (form.name.trim() === '') return { message: CARD_TEXTS.name, field: 'name' };
   return null;
 }
 

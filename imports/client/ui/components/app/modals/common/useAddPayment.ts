@@ -18,12 +18,14 @@ import { useIsMounted } from '../../../../../../util/hooks';
 import { getDisplaySuccessAction } from '../../../../../../util/successAlert';
 import { getCreditCardType } from '../../../../../../../packages/korvane_ecomm-lib/src/libUtil';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
+import { useFieldAlert } from '../../../forms/fieldAlert';
 import {
   CARD_TEXTS,
   initialCardForm,
   shouldPresetDefault,
   tokenRequest,
   validateCardForm,
+  type CardField,
   type CardForm,
 } from './addPaymentRules';
 
@@ -44,6 +46,7 @@ export function useAddPayment() {
   const [keyInfo, setKeyInfo] = useState<TokeniserKeyInfo | null>(null);
   const [isInitialising, setInitialising] = useState(true);
   const [isSaving, setSaving] = useState(false);
+  const { tell, fieldProps } = useFieldAlert<CardField>();
 
   // A fresh key for every opening and for every new user record while open.
   useEffect(() => {
@@ -89,7 +92,7 @@ export function useAddPayment() {
     if (isSaving || isInitialising) return;
     const problem = validateCardForm(form);
     if (problem) {
-      dispatch(getDisplayErrorAction(problem));
+      tell(getDisplayErrorAction(problem.message), problem.field);
       return;
     }
     if (!keyInfo) return;
@@ -122,5 +125,5 @@ export function useAddPayment() {
     dispatch(getDisplaySuccessAction(CARD_TEXTS.added, 'Close'));
   };
 
-  return { form, change, save, isInitialising, isSaving };
+  return { form, change, save, isInitialising, isSaving, fieldProps };
 }

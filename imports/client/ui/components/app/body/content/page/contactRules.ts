@@ -56,10 +56,15 @@ export const REQUIRED_FIELDS: readonly (readonly [ContactTextField, string])[] =
   ['message', 'Please let us know the message.'],
 ];
 
-/** The text for the first required field that holds only blanks, or null when all are filled. */
-export function firstMissingText(form: ContactForm): string | null {
+export interface MissingField {
+  field: ContactTextField;
+  message: string;
+}
+
+/** The first required field that holds only blanks, with its text, or null when all are filled. */
+export function firstMissing(form: ContactForm): MissingField | null {
   for (const [field, message] of REQUIRED_FIELDS) {
-    if (form[field].trim() === '') return message;
+    if (form[field].trim() === '') return { field, message };
   }
   return null;
 }

@@ -9,9 +9,10 @@ import { makeTestStore, stopTestStores } from '../../../../../../sagas/testkit';
 import { selectAlertUi } from '../../../../../../selectors';
 import type { AttachmentRecord } from '../../../../attachmentFiles';
 import Alert from '../../../../alert';
+import { expectTiedToAlert } from '../../../modals/signInTestKit';
 import ContactUs from './contactUs';
 import {
-  firstMissingText,
+  firstMissing,
   initialContactForm,
   messageToSend,
   orderNoFromState,
@@ -87,14 +88,14 @@ describe('contact form rules', () => {
       subject: 'Hello',
       message: 'Hi',
     };
-    expect(firstMissingText(full)).toBeNull();
+    expect(firstMissing(full)).toBeNull();
     // Each blank field on its own, and then together with every later one.
     for (const [i, [field, text]] of REQUIRED_FIELDS.entries()) {
-      expect(firstMissingText({ ...full, [field]: ' \t ' })).toBe(text);
+      expect(firstMissing({ ...full, [field]: ' \t ' })).toEqual({ field, message: text });
       const later = Object.fromEntries(REQUIRED_FIELDS.slice(i).map(([f]) => [f, '']));
-      expect(firstMissingText({ ...full, ...later })).toBe(text);
+      expect(firstMissing({ ...full, ...later })).toEqual({ field, message: text });
     }
-    expect(firstMissingText({ ...full, orderNo: '' })).toBeNull();
+    expect(firstMissing({ ...full, orderNo: '' })).toBeNull();
   });
 
   it('removes every record equal to the chip’s, and only those', () => {
@@ -147,10 +148,8 @@ function open(state?: unknown, user: User | null = null) {
 }
 
 const box = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
-const values = () =>
-  ['Name', 'Email', 'Contact Number', 'Order Number (Optional)', 'Subject', 'Message'].map(
-    (label) => box(label).value,
-  );
+const LABELS = ['Name', 'Email', 'Contact Number', 'Order Number (Optional)', 'Subject', 'Message'];
+const values = () => LABELS.map((label) => box(label).value);
 const alertText = async () => (await screen.findByRole('alertdialog')).textContent;
 
 describe('the contact page', () => {
@@ -179,15 +178,30 @@ describe('the contact page', () => {
     expect(box('Order Number (Optional)').value).toBe('KV-7');
   });
 
-  it('stops at the first blank field with its text and sends nothing', async () => {
-    const user = userEvent.setup();
-    open(undefined, { ...amy, mobileNo: undefined });
-    await user.type(box('Subject'), 'Hi');
-    await user.type(box('Message'), 'Hello');
-    await user.click(screen.getByRole('button', { name: 'Send' }));
-    expect(await alertText()).toContain('Please let us know your contact number.');
-    expect(fake.call).not.toHaveBeenCalled();
-  });
+  it.each([
+    [
+      'no contact number',
+      { ...amy, mobileNo: undefined },
+      { Subject: 'Hi', Message: 'Hello' },
+      'Contact Number',
+      'Please let us know your contact number.',
+    ],
+    ['no message', amy, { Subject: 'Hi' }, 'Message', 'Please let us know the message.'],
+  ])(
+    'with %s, stops at that field with its text, marks it alone while the alert shows and sends nothing',
+    async (_case, shopper, typed, label, text) => {
+      const user = userEvent.setup();
+      open(undefined, shopper);
+      for (const [name, value] of Object.entries(typed)) await user.type(box(name), value);
+      await user.click(screen.getByRole('button', { name: 'Send' }));
+      expect(await alertText()).toContain(text);
+      for (const other of LABELS) expectTiedToAlert(box(other), other === label ? text : null);
+      expect(fake.call).not.toHaveBeenCalled();
+      await user.click(within(screen.getByRole('alertdialog')).getByRole('button'));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      expectTiedToAlert(box(label), null);
+    },
+  );
 
   it('sends the form as typed, thanks the shopper and leads to "/" with the form kept', async () => {
     const user = userEvent.setup();

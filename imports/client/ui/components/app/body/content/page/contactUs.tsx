@@ -7,6 +7,7 @@ import AbsoluteLink from '../../../../absoluteLink';
 import Attachment from '../../../../attachment';
 import FileDropzone from '../../../../fileDropzone';
 import LoadingButton from '../../../../loadingButton';
+import type { FieldAlertProps } from '../../../../forms/fieldAlert';
 import { MAX_NO_OF_FILES, type ContactTextField } from './contactRules';
 import InfoHead from './infoHead';
 import { headOfficeDetails } from './shopInfo';
@@ -47,6 +48,7 @@ interface FieldProps extends FieldSpec {
   value: string;
   onChange(field: ContactTextField, value: string): void;
   className?: string;
+  marks: FieldAlertProps;
 }
 
 function Field({
@@ -58,6 +60,7 @@ function Field({
   multiline,
   autoComplete,
   className,
+  marks,
 }: FieldProps) {
   return (
     <Form.Group controlId={`contact-${field}`} className={`mb-3 ${className ?? ''}`}>
@@ -69,6 +72,7 @@ function Field({
         value={value}
         autoComplete={autoComplete}
         onChange={(e) => onChange(field, e.target.value)}
+        {...marks}
       />
     </Form.Group>
   );
@@ -111,8 +115,16 @@ function HeadOffice() {
 }
 
 export default function ContactUs() {
-  const { form, isSending, noOfFilesLeft, setField, handleAddFiles, removeAttachment, handleSend } =
-    useContactUs();
+  const {
+    form,
+    isSending,
+    noOfFilesLeft,
+    setField,
+    fieldProps,
+    handleAddFiles,
+    removeAttachment,
+    handleSend,
+  } = useContactUs();
 
   return (
     <article className="info-page contact-page">
@@ -132,6 +144,7 @@ export default function ContactUs() {
                   {...spec}
                   value={form[spec.field]}
                   onChange={setField}
+                  marks={fieldProps(spec.field)}
                   className={row.length > 1 ? 'col-md-6' : undefined}
                 />
               ));

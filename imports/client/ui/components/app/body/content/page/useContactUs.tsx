@@ -11,8 +11,9 @@ import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
 import { useIsMounted } from '../../../../../../../util/hooks';
 import type { AttachmentRecord } from '../../../../attachmentFiles';
 import { successBody } from '../../../modals/signInForms';
+import { useFieldAlert, type FieldAlertProps } from '../../../../forms/fieldAlert';
 import {
-  firstMissingText,
+  firstMissing,
   initialContactForm,
   messageToSend,
   MAX_NO_OF_FILES,
@@ -63,6 +64,8 @@ export interface ContactUsState {
   /** How many more pictures can be attached. */
   noOfFilesLeft: number;
   setField(field: ContactTextField, value: string): void;
+  /** The marks of a field the alert now showing is about. */
+  fieldProps(field: ContactTextField): FieldAlertProps;
   handleAddFiles(records: AttachmentRecord[]): void;
   removeAttachment(record: AttachmentRecord): void;
   handleSend(): Promise<void>;
@@ -77,6 +80,7 @@ export function useContactUs(): ContactUsState {
   const [form, setForm] = useState<ContactForm>(() => initialContactForm(user, location.state));
   const [isSending, setIsSending] = useState(false);
   const sending = useRef(false);
+  const { tell, fieldProps } = useFieldAlert<ContactTextField>();
 
   // A shopper who signs in over the page gets the fields of the new record; a
   // sign-out leaves what is there.
@@ -98,9 +102,9 @@ export function useContactUs(): ContactUsState {
 
   const handleSend = async () => {
     if (sending.current) return;
-    const missing = firstMissingText(form);
+    const missing = firstMissing(form);
     if (missing) {
-      dispatch(getDisplayErrorAction(missing));
+      tell(getDisplayErrorAction(missing.message), missing.field);
       return;
     }
     sending.current = true;
@@ -124,6 +128,7 @@ export function useContactUs(): ContactUsState {
     isSending,
     noOfFilesLeft: Math.max(0, MAX_NO_OF_FILES - form.attachments.length),
     setField,
+    fieldProps,
     handleAddFiles,
     removeAttachment,
     handleSend,
