@@ -159,10 +159,12 @@ export default function Base({
     if (backdropPressCloses(closeOnBgClick, event.clientX, window.innerWidth)) close();
   };
 
+  // Opened on its own path, the dialog is the page: its title heads the page.
+  const Title = routeBased && index === -1 ? 'h1' : 'h2';
   const title = (
-    <h2 className="modal-box-title" id={titleId} tabIndex={-1} data-dialog-title>
+    <Title className="modal-box-title" id={titleId} tabIndex={-1} data-dialog-title>
       {headerText}
-    </h2>
+    </Title>
   );
   const standardHeader = isMobile ? (
     <div className="modal-box-header mobile">

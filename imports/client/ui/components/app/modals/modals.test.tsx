@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { action } from '../../../../actions';
@@ -113,6 +113,21 @@ describe('the modal host', () => {
     await dialog('Promotion');
     t.go('/veg');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    ['opened on its own path as the first page', '/log-in', null, { 'Log In': 1 }],
+    ['opened on its own path over a screen', '/fruits', '/log-in', { 'Log In': 1 }],
+    ['opened by an action', '/fruits', Promo, { Promotion: 2 }],
+    ['opened by an action over a path dialog', '/log-in', Promo, { 'Log In': 1, Promotion: 2 }],
+  ])('heads a dialog %s with a title of the matching level', async (_case, start, then, levels) => {
+    const t = setUp(start);
+    if (typeof then === 'string') t.go(then);
+    else if (then) act(() => void t.store.dispatch(action('MODAL/OPEN', { modal: then })));
+    for (const [name, level] of Object.entries(levels)) {
+      const box = await dialog(name);
+      expect(within(box).getByRole('heading', { name }).tagName).toBe(`H${level}`);
+    }
   });
 
   it('keeps a private dialog shut for a signed-out shopper', async () => {
