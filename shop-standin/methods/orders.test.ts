@@ -319,6 +319,35 @@ describe('Orders.place', () => {
   });
 });
 
+describe('Orders.getOneById', () => {
+  const own = seedFacts.orders.deliveredWithRefunds;
+
+  it.each([
+    ['its own order, by the id text', true, full.userId, own],
+    ['its own order, in upper case', true, full.userId, own.toUpperCase()],
+    ["another account's order", false, credit.userId, own],
+    ['an id that is no id', false, full.userId, 'not-an-id'],
+    ['an id a digit short', false, full.userId, own.slice(1)],
+    ['an id a digit long', false, full.userId, `${own}0`],
+    ['24 characters that are not hex', false, full.userId, 'z'.repeat(24)],
+    ['the empty text', false, full.userId, ''],
+  ])('answers a caller asking for %s: found %s', (_case, found, userId, id) => {
+    const { run } = setUp();
+    const order = run<{ _id: ObjectId; userId?: string } | null>('Orders.getOneById', userId, id);
+    expect(order === null ? null : order._id.toHexString()).toBe(found ? own : null);
+    // The owner's id stays on the server.
+    expect(order ?? {}).not.toHaveProperty('userId');
+  });
+
+  it('refuses a caller who is not signed in, and an id that is not text', () => {
+    const { fail } = setUp();
+    expect(fail('Orders.getOneById', null, seedFacts.orders.deliveredWithRefunds).error).toBe(
+      'invalid-user',
+    );
+    expect(fail('Orders.getOneById', full.userId, 42)).toBeInstanceOf(MethodError);
+  });
+});
+
 describe('ShoppingListItems.getTopPurchasedItemsByUserId', () => {
   it("lists the shopper's most bought listed products, leaving out those in the cart", () => {
     const { run } = setUp();
