@@ -110,10 +110,59 @@ describe('the age declaration methods', () => {
   });
 
   it.each([
-    ['the 18th birthday today at UTC+8', '2008-06-15T00:00:00+08:00', true],
-    ['the 18th birthday tomorrow', '2008-06-16T00:00:00+08:00', false],
-  ])('%s', (_name, dob, ofAge) => {
-    expect(isOfAge(dob, NOW)).toBe(ofAge);
+    ['the 18th birthday today at UTC+8', true, '2008-06-15T00:00:00+08:00', NOW],
+    ['the 18th birthday tomorrow', false, '2008-06-16T00:00:00+08:00', NOW],
+    // The shop's day starts at 16:00 UTC the evening before.
+    [
+      'the birthday in its first second at UTC+8',
+      true,
+      '2008-06-15T00:00:00+08:00',
+      '2026-06-14T16:00:00Z',
+    ],
+    [
+      'the second before the birthday at UTC+8',
+      false,
+      '2008-06-15T00:00:00+08:00',
+      '2026-06-14T15:59:59Z',
+    ],
+    [
+      'a New Year birthday, still the old year at UTC',
+      true,
+      '2009-01-01T00:00:00+08:00',
+      '2026-12-31T16:00:00Z',
+    ],
+    [
+      'the last second of the year before it',
+      false,
+      '2009-01-01T00:00:00+08:00',
+      '2026-12-31T15:59:59Z',
+    ],
+    [
+      'a first-of-the-month birthday, still the month before at UTC',
+      true,
+      '2008-07-01T00:00:00+08:00',
+      '2026-06-30T16:00:00Z',
+    ],
+    [
+      'a leap-day birth on the 28th of February',
+      false,
+      '2008-02-29T00:00:00+08:00',
+      '2026-02-28T12:00:00+08:00',
+    ],
+    [
+      'a leap-day birth on the 1st of March',
+      true,
+      '2008-02-29T00:00:00+08:00',
+      '2026-03-01T00:00:00+08:00',
+    ],
+    [
+      'a birth date written at another offset, by its date part',
+      false,
+      '2008-06-16T00:00:00-05:00',
+      NOW,
+    ],
+  ])('counts %s: of age %s', (_name, ofAge, dob, now) => {
+    expect(isOfAge(dob, new Date(now))).toBe(ofAge);
   });
 
   it('takes the restricted products out of the session cart', () => {
