@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ObjectId } from '../../imports/api/objectId';
 import { seedFacts } from '../seed';
+import type { OrderRecord } from '../db/records';
 import { accountMethods, MAX_LISTED_ORDERS } from './account';
 import { fakeContext, fakeShop } from './fakeShop';
 
@@ -123,6 +124,66 @@ describe('Orders.getByUserId', () => {
     const p = setUp().fiona('Orders.getByUserId', 1e6, 1e6, {}, sort) as Page;
     expect(p.data.length).toBeLessThanOrEqual(MAX_LISTED_ORDERS);
     expect(() => setUp().nobody('Orders.getByUserId', 1, 24, {}, sort)).toThrow(/log in/);
+  });
+
+  describe('with more orders than a page may reach', () => {
+    const EXTRA = MAX_LISTED_ORDERS + 20 - orders.fullAccountOrderCount;
+    const many = () => {
+      const t = setUp();
+      const model = t.shop.db.orders.findOne((o) => o.userId === FIONA)!;
+      for (let i = 0; i < EXTRA; i += 1) {
+        t.shop.db.orders.insert({
+          ...model,
+          _id: new ObjectId(),
+          deliverySchedule: { ...model.deliverySchedule, date: new Date(Date.UTC(2030, 0, 1 + i)) },
+        });
+      }
+      return t;
+    };
+    const dates = (p: Page) =>
+      (p.data as unknown as OrderRecord[]).map((o) => o.deliverySchedule.date.getTime());
+
+    it.each([
+      ['page 1 of 24', 24, 1, 24],
+      ['a page size over 100, as 100', 100, 1, 1000],
+      ['page 5 of 100', MAX_LISTED_ORDERS, 5, 100],
+      ['page 21 of 24, at the cap', MAX_LISTED_ORDERS, 21, 24],
+      ['any page past the cap', MAX_LISTED_ORDERS, 1e6, 1e6],
+    ])('answers %s: %i orders', (_case, listed, page, size) => {
+      expect(many().fiona('Orders.getByUserId', page, size, {}, sort)).toMatchObject({
+        data: { length: listed },
+      });
+    });
+
+    it('counts only the orders the pages reach, so a list that grows until it holds the count ends', () => {
+      const t = many();
+      let page = 1;
+      let p = t.fiona('Orders.getByUserId', page, 24, {}, sort) as Page;
+      while (p.data.length < p.count && page < 50) {
+        page += 1;
+        p = t.fiona('Orders.getByUserId', page, 24, {}, sort) as Page;
+      }
+      expect({ listed: p.data.length, count: p.count }).toEqual({
+        listed: MAX_LISTED_ORDERS,
+        count: MAX_LISTED_ORDERS,
+      });
+      expect(page).toBe(Math.ceil(MAX_LISTED_ORDERS / 24));
+    });
+
+    it.each([
+      ['newest', -1],
+      ['oldest', 1],
+    ])('keeps the %s deliveries of the chosen order', (_case, dir) => {
+      const t = many();
+      const listed = dates(
+        t.fiona('Orders.getByUserId', 1e6, 100, {}, { 'deliverySchedule.date': dir }) as Page,
+      );
+      const every = t.shop.db.orders
+        .find((o) => o.userId === FIONA)
+        .map((o) => o.deliverySchedule.date.getTime())
+        .sort((a, b) => dir * (a - b));
+      expect(listed).toEqual(every.slice(0, MAX_LISTED_ORDERS));
+    });
   });
 });
 

@@ -192,7 +192,10 @@ export function accountMethods(shop: Shop): Methods {
           (a, b) => dir * (a.deliverySchedule.date.getTime() - b.deliverySchedule.date.getTime()),
         );
       const upTo = Math.min(page * Math.min(size, MAX_PAGE_SIZE), MAX_LISTED_ORDERS);
-      return { data: mine.slice(0, upTo).map(orderForClient), count: mine.length };
+      // The count is of the orders a page can reach: a list that asks for the
+      // next page until it holds the count would otherwise never stop.
+      const count = Math.min(mine.length, MAX_LISTED_ORDERS);
+      return { data: mine.slice(0, upTo).map(orderForClient), count };
     },
 
     'Refunds.getByOrderId': (ctx, ...args) => {
