@@ -1,20 +1,48 @@
 // @vitest-environment-options {"url": "https://shop.korvane.example/"}
 import { afterEach, expect, it, vi } from 'vitest';
 import Cookies from 'js-cookie';
-import { getSessionKey, removeSessionKey, setSessionKey, SESSION_COOKIE } from './cookies';
+import {
+  CHECKOUT_TOKEN_COOKIE,
+  getCheckoutToken,
+  getSessionKey,
+  removeCookie,
+  removeSessionKey,
+  setCheckoutToken,
+  setSessionKey,
+  SESSION_COOKIE,
+} from './cookies';
 
 afterEach(() => {
   removeSessionKey();
+  removeCookie(CHECKOUT_TOKEN_COOKIE);
   vi.restoreAllMocks();
 });
 
-it('is marked secure whenever the page is served over https', () => {
-  const set = vi.spyOn(Cookies, 'set');
-  setSessionKey('k1', 'linked');
-  expect(set).toHaveBeenCalledWith(SESSION_COOKIE, 'k1', {
-    path: '/',
-    sameSite: 'lax',
-    secure: true,
-  });
-  expect(getSessionKey()).toBe('k1');
-});
+const SECURE = { path: '/', sameSite: 'lax', secure: true };
+
+it.each([
+  [
+    'the session key',
+    SESSION_COOKIE,
+    () => setSessionKey('k1', 'linked'),
+    getSessionKey,
+    'k1',
+    SECURE,
+  ],
+  [
+    'the checkout token',
+    CHECKOUT_TOKEN_COOKIE,
+    () => setCheckoutToken('t1'),
+    getCheckoutToken,
+    't1',
+    { ...SECURE, expires: 30 },
+  ],
+])(
+  'marks %s secure whenever the page is served over https',
+  (_case, name, write, read, value, attributes) => {
+    const set = vi.spyOn(Cookies, 'set');
+    write();
+    expect(set.mock.calls).toEqual([[name, value, attributes]]);
+    expect(read()).toBe(value);
+  },
+);

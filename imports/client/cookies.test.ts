@@ -2,10 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import Cookies from 'js-cookie';
 import { setSettingsForTest } from '../settings';
 import {
+  CHECKOUT_TOKEN_COOKIE,
+  getCheckoutToken,
   getSessionKey,
   readCookie,
+  removeCookie,
   removeSessionKey,
   sessionKeyExpiry,
+  setCheckoutToken,
   setSessionKey,
   writeCookie,
   SESSION_COOKIE,
@@ -13,6 +17,7 @@ import {
 
 afterEach(() => {
   removeSessionKey();
+  removeCookie(CHECKOUT_TOKEN_COOKIE);
   setSettingsForTest({});
   vi.restoreAllMocks();
 });
@@ -27,19 +32,6 @@ describe('the session cookie', () => {
     ['linked', true, undefined],
   ] as const)('written when %s (phone shell: %s) lasts %s days', (when, phone, days) => {
     expect(sessionKeyExpiry(when, phone)).toBe(days);
-  });
-
-  it('is site-wide, "lax", not secure on a plain http page, and readable back', () => {
-    const set = vi.spyOn(Cookies, 'set');
-    setSessionKey('k1', 'created');
-    expect(set).toHaveBeenCalledWith(SESSION_COOKIE, 'k1', {
-      path: '/',
-      sameSite: 'lax',
-      secure: false,
-      expires: 30,
-    });
-    expect(getSessionKey()).toBe('k1');
-    expect(document.cookie).toContain('sess-key=k1');
   });
 
   it('follows the phone shell for a read-back', () => {
@@ -61,4 +53,37 @@ describe('the session cookie', () => {
     expect(readCookie(SESSION_COOKIE)).toBe('');
     expect(getSessionKey()).toBeUndefined();
   });
+});
+
+describe('the session and checkout-token cookies', () => {
+  it.each([
+    [
+      'the new session key',
+      SESSION_COOKIE,
+      () => setSessionKey('k1', 'created'),
+      getSessionKey,
+      'k1',
+    ],
+    [
+      'the checkout token',
+      CHECKOUT_TOKEN_COOKIE,
+      () => setCheckoutToken('t1'),
+      getCheckoutToken,
+      't1',
+    ],
+  ])(
+    'write %s site-wide, "lax", not secure on a plain http page, for 30 days, readable back',
+    (_case, name, write, read, value) => {
+      const set = vi.spyOn(Cookies, 'set');
+      write();
+      expect(set).toHaveBeenCalledWith(name, value, {
+        path: '/',
+        sameSite: 'lax',
+        secure: false,
+        expires: 30,
+      });
+      expect(read()).toBe(value);
+      expect(document.cookie).toContain(`${name}=${value}`);
+    },
+  );
 });
