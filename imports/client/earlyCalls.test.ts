@@ -3,12 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const call = vi.fn();
 vi.mock('../api', () => ({ call: (...args: unknown[]) => call(...args) }));
 
-const { clearEarlyCallsForTest, peekEarlyAnswer, startEarlyCall, takeEarlyCall } =
-  await import('./earlyCalls');
+const {
+  EARLY_CALL_LIFETIME_MS,
+  clearEarlyCallsForTest,
+  peekEarlyAnswer,
+  startEarlyCall,
+  takeEarlyCall,
+} = await import('./earlyCalls');
 
 afterEach(() => {
   clearEarlyCallsForTest();
   call.mockReset();
+  vi.useRealTimers();
 });
 
 describe('early calls', () => {
@@ -48,5 +54,17 @@ describe('early calls', () => {
     await takeEarlyCall('Advertisement.getCatalogAdByCategorySlug', 'milk');
     expect(call).toHaveBeenCalledTimes(2);
     expect(peekEarlyAnswer('Advertisement.getCatalogAdByCategorySlug', 'milk')).toBeUndefined();
+  });
+
+  it('forgets a call that no showing took up in time: a later first showing asks anew', async () => {
+    vi.useFakeTimers();
+    call.mockResolvedValueOnce({ imgKey: 'old' }).mockResolvedValueOnce({ imgKey: 'new' });
+    startEarlyCall('Advertisement.getCatalogAdByCategorySlug', 'milk');
+    await vi.advanceTimersByTimeAsync(EARLY_CALL_LIFETIME_MS + 1);
+    expect(peekEarlyAnswer('Advertisement.getCatalogAdByCategorySlug', 'milk')).toBeUndefined();
+    expect(await takeEarlyCall('Advertisement.getCatalogAdByCategorySlug', 'milk')).toEqual({
+      imgKey: 'new',
+    });
+    expect(call).toHaveBeenCalledTimes(2);
   });
 });
