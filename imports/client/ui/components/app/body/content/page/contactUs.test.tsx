@@ -203,40 +203,51 @@ describe('the contact page', () => {
     },
   );
 
-  it('sends the form as typed, thanks the shopper and leads to "/" with the form kept', async () => {
-    const user = userEvent.setup();
-    let finish!: (v: unknown) => void;
-    fake.call.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    const t = open(undefined, amy);
-    await user.type(box('Subject'), '  Eggs  ');
-    await user.type(box('Message'), 'Two{Enter}lines');
-    const send = screen.getByRole('button', { name: 'Send' });
-    await user.click(send);
-    await waitFor(() => expect(send).toHaveProperty('disabled', true));
-    // A second press while sending sends nothing more.
-    await user.click(send);
-    expect(fake.call).toHaveBeenCalledTimes(1);
-    expect(fake.call).toHaveBeenCalledWith('App.contactSendEmail', {
-      email: 'amy@example.com',
-      name: 'Amy',
-      contactNo: '+65 9123 4567',
-      subject: '  Eggs  ',
-      orderNo: '',
-      message: 'Two\nlines',
-      attachments: [],
-    });
-    await act(async () => finish(true));
-    const dialog = await screen.findByRole('alertdialog');
-    expect(dialog.textContent).toContain('Thank you for getting in touch!');
-    expect(dialog.textContent).toContain(
-      'We appreciate you contacting us. One of our colleagues will get back in touch with you soon!',
-    );
-    expect(send).toHaveProperty('disabled', false);
-    await user.click(within(dialog).getByRole('button', { name: 'Continue Shopping' }));
-    expect(t.store.getState().router.location?.pathname).toBe('/');
-    expect(t.store.getState().alertUiState.isOpened).toBe(false);
-    expect(values()[4]).toBe('  Eggs  ');
-  });
+  // The thank-you alert ends the same way on its button and on a press beside its box.
+  it.each<[string, (dialog: HTMLElement) => HTMLElement]>([
+    ['its button', (dialog) => within(dialog).getByRole('button', { name: 'Continue Shopping' })],
+    ['a press beside its box', (dialog) => dialog.parentElement!],
+  ])(
+    'sends the form as typed, thanks the shopper and on %s leads to "/" with the form kept',
+    async (_how, closer) => {
+      const user = userEvent.setup();
+      let finish!: (v: unknown) => void;
+      fake.call.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      const t = open(undefined, amy);
+      await user.type(box('Subject'), '  Eggs  ');
+      await user.type(box('Message'), 'Two{Enter}lines');
+      const send = screen.getByRole('button', { name: 'Send' });
+      await user.click(send);
+      await waitFor(() => expect(send).toHaveProperty('disabled', true));
+      // A second press while sending sends nothing more.
+      await user.click(send);
+      expect(fake.call).toHaveBeenCalledTimes(1);
+      expect(fake.call).toHaveBeenCalledWith('App.contactSendEmail', {
+        email: 'amy@example.com',
+        name: 'Amy',
+        contactNo: '+65 9123 4567',
+        subject: '  Eggs  ',
+        orderNo: '',
+        message: 'Two\nlines',
+        attachments: [],
+      });
+      await act(async () => finish(true));
+      const dialog = await screen.findByRole('alertdialog');
+      expect(dialog.textContent).toContain('Thank you for getting in touch!');
+      expect(dialog.textContent).toContain(
+        'We appreciate you contacting us. One of our colleagues will get back in touch with you soon!',
+      );
+      expect(send).toHaveProperty('disabled', false);
+      // A press on the box itself keeps it.
+      await user.click(dialog);
+      expect(t.store.getState().alertUiState.isOpened).toBe(true);
+      expect(t.store.getState().router.location?.pathname).toBe('/contact-us');
+      await user.click(closer(dialog));
+      expect(t.store.getState().router.location?.pathname).toBe('/');
+      expect(t.store.getState().alertUiState.isOpened).toBe(false);
+      expect(values()[4]).toBe('  Eggs  ');
+    },
+  );
 
   it('tells of a failed send on two lines and keeps the form for another try', async () => {
     const user = userEvent.setup();
