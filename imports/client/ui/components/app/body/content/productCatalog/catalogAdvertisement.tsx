@@ -9,6 +9,11 @@ import type { BannerRecord } from './catalogueRecords';
 
 export interface CatalogAdvertisementProps {
   categorySlug?: string;
+  /**
+   * The screen has turned its address into filters. Until then the slug is not
+   * the page's yet, and nothing is asked (default: it has).
+   */
+  addressRead?: boolean;
 }
 
 const ADVERT_CALL = 'Advertisement.getCatalogAdByCategorySlug';
@@ -16,11 +21,14 @@ const ADVERT_CALL = 'Advertisement.getCatalogAdByCategorySlug';
 const isAdvert = (v: unknown): v is BannerRecord =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export default function CatalogAdvertisement({ categorySlug }: CatalogAdvertisementProps) {
+export default function CatalogAdvertisement({
+  categorySlug,
+  addressRead = true,
+}: CatalogAdvertisementProps) {
   // The old advert stays until the new slug's answer, and after a failure;
   // an empty answer hides it. The first showing takes up the call the page
   // started as it loaded.
-  const { answer } = useServerAnswer(ADVERT_CALL, [categorySlug], {
+  const { answer } = useServerAnswer(ADVERT_CALL, addressRead ? [categorySlug] : null, {
     keepWhileLoading: true,
     keepOnFailure: true,
     onFailure: { log: 'Loading the catalogue advert failed' },

@@ -106,6 +106,24 @@ describe('the catalogue screen', () => {
     await waitFor(() => expect(document.title).toBe('Party @ Korvane Virode Doderovod'));
   });
 
+  it.each([
+    ['/food-cupboard/snacks', 'snacks'],
+    ['/search/milk', undefined],
+  ])('asks for the advert of %s once, for the address’s own category', async (path, slug) => {
+    answers['Categories.getBySlugsWithLevelValidation'] = (slugs) =>
+      (slugs as string[]).map((s) => ({ slug: s, name: s }));
+    answers['Products.getCountByAllSlugs'] = () => ({ count: 1, searchSlug: '' });
+    answers['Filters.getByAllSlugs'] = () => [];
+    const t = open(path);
+    await waitFor(() => expect(gridProps.length).toBeGreaterThan(1));
+    await act(async () => {});
+    const adverts = callMock.mock.calls.filter(
+      ([name]) => name === 'Advertisement.getCatalogAdByCategorySlug',
+    );
+    expect(adverts).toEqual([['Advertisement.getCatalogAdByCategorySlug', slug]]);
+    expect(t.store.getState().filterState.category.slugs.length).toBe(slug ? 2 : 0);
+  });
+
   it('replaces an address that names nothing by "/"', async () => {
     answers['Categories.getBySlugsWithLevelValidation'] = () => [];
     answers['Products.getCountByAllSlugs'] = () => ({ count: 0, searchSlug: '' });

@@ -75,6 +75,9 @@ export default function ProductCatalog({ location = NO_LOCATION }: ProductCatalo
     now: () => new Date(),
   }));
 
+  // Set with the first showing's filters: what the page asks for follows them from then on.
+  const [addressRead, setAddressRead] = useState(false);
+
   const snapshot: Snapshot = { location, filter, modalOpen, history, local };
   const previous = useRef<Snapshot | null>(null);
 
@@ -90,6 +93,9 @@ export default function ProductCatalog({ location = NO_LOCATION }: ProductCatalo
       console.error('Updating the catalogue failed', err);
     });
   });
+
+  // After the first showing above has set the filters.
+  useEffect(() => setAddressRead(true), []);
 
   useEffect(
     () => () => {
@@ -132,6 +138,7 @@ export default function ProductCatalog({ location = NO_LOCATION }: ProductCatalo
         />
         <CatalogAdvertisement
           categorySlug={slugs.length > 0 ? slugs[slugs.length - 1] : undefined}
+          addressRead={addressRead}
         />
         <CampaignBanner campaign={local.filteredCampaignPage} />
         <ProductGrid
