@@ -1,6 +1,7 @@
 // Runtime settings. The serving server puts one JSON block into the page
 // (<script id="app-settings" type="application/json">); whatever it leaves out
 // falls back to the build's defaults below. Read once, never changed afterwards.
+import { isRecord } from './util/records';
 
 export type PhoneShellMode = 'none' | 'standin-android' | 'standin-ios';
 export type CardTokeniserMode = 'vendor' | 'standin';
@@ -126,13 +127,9 @@ export const defaultSettings: RuntimeSettings = {
 
 type Plain = Record<string, unknown>;
 
-function isPlain(v: unknown): v is Plain {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Deep merge of plain records; `over` wins, arrays and scalars are taken whole. */
 export function mergeSettings<T>(base: T, over: unknown): T {
-  if (!isPlain(base) || !isPlain(over)) return (over === undefined ? base : over) as T;
+  if (!isRecord(base) || !isRecord(over)) return (over === undefined ? base : over) as T;
   const out: Plain = { ...base };
   for (const [k, v] of Object.entries(over)) {
     out[k] = k in base ? mergeSettings((base as Plain)[k], v) : v;

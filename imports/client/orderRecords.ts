@@ -2,6 +2,7 @@
 // server hands them to the client. The checkout, the order-completed screen and
 // the account screens read them; nothing on the client writes them.
 import type { ObjectIdLike } from '../util/promotionTypes';
+import { idText, NO_ID_TEXT } from '../util/records';
 import type { CompiledEntry, PromoCode } from './reducers/types';
 
 /** A saved tokenised card or credit term of the signed-in user. */
@@ -116,7 +117,4 @@ export interface Refund {
 }
 
 /** The 24-hex text of an id, whichever form it came in. */
-export function orderIdText(id: OrderId | null | undefined): string {
-  if (!id) return '';
-  return typeof id === 'string' ? id : id.toHexString();
-}
+export const orderIdText = (id: OrderId | null | undefined): string => idText(id, NO_ID_TEXT);

@@ -1,6 +1,7 @@
 // A server call whose failure is told apart from an empty answer, for the
 // session set-up, which treats the two differently.
 import { call, type MethodArgs, type MethodName, type MethodResult } from '../../api';
+import { errorCode } from '../../util/records';
 
 export type CallOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -17,7 +18,6 @@ export async function tryServerCall<N extends MethodName>(
 
 /** The error code of a failed call's error record, if it has one. */
 export function failureCode(error: unknown): string | number | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const code = (error as { error?: unknown }).error;
+  const code = errorCode(error);
   return typeof code === 'string' || typeof code === 'number' ? code : undefined;
 }

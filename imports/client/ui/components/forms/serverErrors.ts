@@ -1,9 +1,5 @@
 // Reading the server's error record where a screen shows or acts on it.
 
-/** The error record's code, or undefined. */
-export const errorCodeOf = (err: unknown): unknown =>
-  typeof err === 'object' && err !== null ? (err as { error?: unknown }).error : undefined;
-
 /** The error record's text for the shopper; a fixed text when there is none. */
 export function reasonOf(err: unknown, fallback = 'Something went wrong.'): string {
   const reason =

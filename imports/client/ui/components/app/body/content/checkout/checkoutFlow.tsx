@@ -10,7 +10,7 @@ import type { RootState } from '../../../../../../reducers';
 import type { AlertButtonCallback, CompiledEntry } from '../../../../../../reducers/types';
 import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
 import { isCompiledItemsContainBelowAge18RestrictedItems } from '../../../../../../../util/promotionEngine';
-import { errorCodeOf } from '../../../../forms/serverErrors';
+import { errorCode } from '@imports/util/records';
 import ProductImage from '../../../../productImage';
 import type { CheckoutStart, RemovedEntry } from './checkoutRecords';
 import { getCurrentIdxFromRoute, guardTarget } from './checkoutRules';
@@ -113,7 +113,7 @@ async function startOnce(store: FlowStore, hooks: StartHooks): Promise<StartOutc
   } catch (err) {
     store.dispatch(action('CHECKOUT/STOP_LOADING'));
     hooks.onError();
-    if (errorCodeOf(err) === 'empty-session-cart') store.dispatch(action('CART/CLEAR_ITEMS'));
+    if (errorCode(err) === 'empty-session-cart') store.dispatch(action('CART/CLEAR_ITEMS'));
     showStartFailure(store, hooks);
     return 'failed';
   }

@@ -18,7 +18,7 @@ import DeliveryFeeIndicator from '../../../../cart/deliveryFeeIndicator';
 import { PromoInfoModal } from '../../../../cart/dialogs';
 import { deepEqual } from '../../../../cart/equality';
 import { isFreeGiftLine, money } from '../../../../cart/cartRules';
-import { productPath } from '@imports/client/product';
+import { productIdText, productPath } from '@imports/client/product';
 import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { clearQuestionAction } from '../../sideCart/notices';
 import ErrorBoundary from '../../../../errorBoundary';
@@ -81,10 +81,7 @@ function OftenPurchased({ products }: { products: TopPurchasedProduct[] }) {
           {products.map((p) => {
             const title = `${p.brand ?? ''} ${p.name}`;
             return (
-              <li
-                key={typeof p._id === 'string' ? p._id : p._id.toHexString()}
-                className="d-flex gap-2 py-2 border-top"
-              >
+              <li key={productIdText(p._id)} className="d-flex gap-2 py-2 border-top">
                 <a
                   href={productPath(p.slug)}
                   onClick={open(p)}

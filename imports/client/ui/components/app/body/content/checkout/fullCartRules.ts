@@ -1,5 +1,6 @@
 // The full cart's rules: selecting lines, whether the selection may be deleted,
 // what deleting it sends, and the cart item made from a "You Often Purchase" product.
+import { productIdText } from '@imports/client/product';
 import { action, type StoreAction } from '../../../../../../actions';
 import type { CompiledEntry, ConsolidatedItem } from '../../../../../../../util/promotionTypes';
 import { holdsFreeUnits } from '../../../../cart/cartRules';
@@ -51,7 +52,7 @@ export interface TopPurchasedProduct {
 
 export function topPurchasedCartItem(p: TopPurchasedProduct) {
   return {
-    id: typeof p._id === 'string' ? p._id : p._id.toHexString(),
+    id: productIdText(p._id),
     isNFS: p.isNFS,
     imgKey: p.imgKey,
     brand: p.brand ?? '',

@@ -1,8 +1,9 @@
 // The review step's rules: which saved records the choices name, whether the
 // payment needs 3-D Secure, how a slot reads, what Orders.place answered, and
 // what each failure of it means for the shopper.
-import type { OrderId, SavedPaymentMethod, StepUpRecord } from '../../../../../../orderRecords';
+import type { SavedPaymentMethod, StepUpRecord } from '../../../../../../orderRecords';
 import type { DeliverySlotChoice } from '../../../../../../reducers/types';
+import { idText } from '@imports/util/records';
 import { formatShopDate, formatWholeHour } from '../../../../../../../util/shopDates';
 
 export const REVIEW_TEXTS = {
@@ -55,10 +56,8 @@ export function isStepUpRecord(result: unknown): result is StepUpRecord {
 
 /** The new order's id as 24 hex digits, or null for an answer that is none. */
 export function placedOrderId(result: unknown): string | null {
-  if (typeof result === 'string') return /^[0-9a-f]{24}$/i.test(result) ? result : null;
-  const id = result as OrderId | null;
-  if (id && typeof id === 'object' && typeof id.toHexString === 'function') return id.toHexString();
-  return null;
+  if (typeof result === 'string' && !/^[0-9a-f]{24}$/i.test(result)) return null;
+  return idText(result, () => null);
 }
 
 export type PlaceFailure =

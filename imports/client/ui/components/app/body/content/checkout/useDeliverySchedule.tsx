@@ -11,7 +11,8 @@ import { getSessionKey } from '../../../../../../cookies';
 import type { RootState } from '../../../../../../reducers';
 import type { DeliverySlotChoice } from '../../../../../../reducers/types';
 import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
-import { errorCodeOf, reasonOf } from '../../../../forms/serverErrors';
+import { errorCode } from '@imports/util/records';
+import { reasonOf } from '../../../../forms/serverErrors';
 import ProductImage from '../../../../productImage';
 import {
   chooseActiveTab,
@@ -223,7 +224,7 @@ export function useDeliverySchedule(goNext: () => void) {
       await call('ShoppingListItems.addProductsToKeepForLater', { productIds: ids });
       return true;
     } catch (err) {
-      if (errorCodeOf(err) === 'invalid-user') dispatch(push('/log-in'));
+      if (errorCode(err) === 'invalid-user') dispatch(push('/log-in'));
       return false;
     }
   };

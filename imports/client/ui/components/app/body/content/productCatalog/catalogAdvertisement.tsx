@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { peekEarlyAnswer, takeEarlyCall } from '@imports/client/earlyCalls';
 import { useServerAnswer } from '@imports/client/serverAnswer';
+import { isRecord } from '@imports/util/records';
 import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
 import BannerPicture from './bannerPicture';
 import type { BannerRecord } from './catalogueRecords';
@@ -18,8 +19,7 @@ export interface CatalogAdvertisementProps {
 
 const ADVERT_CALL = 'Advertisement.getCatalogAdByCategorySlug';
 
-const isAdvert = (v: unknown): v is BannerRecord =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isAdvert = (v: unknown): v is BannerRecord => isRecord(v);
 
 export default function CatalogAdvertisement({
   categorySlug,
