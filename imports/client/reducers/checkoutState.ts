@@ -180,3 +180,5 @@ type WithSlice = { checkoutState: CheckoutState };
 export const selectCheckout = (s: WithSlice) => s.checkoutState;
 export const selectPreSelectedAddress = (s: WithSlice) => s.checkoutState.preSelectedAddress;
 export const selectCheckoutStartAt = (s: WithSlice) => s.checkoutState.startAt;
+export const selectCheckoutLoaded = (s: WithSlice) => s.checkoutState.isLoadedFromServer;
+export const selectPaymentSelected = (s: WithSlice) => s.checkoutState.payment.selected;

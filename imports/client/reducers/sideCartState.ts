@@ -263,3 +263,4 @@ export const selectSideCart = (s: WithSlice) => s.sideCartState;
 export const selectCartItems = (s: WithSlice) => s.sideCartState.items;
 export const selectCompiledCartItems = (s: WithSlice) => s.sideCartState.compiledItems;
 export const selectUpdatedCartItems = (s: WithSlice) => s.sideCartState.updatedItems;
+export const selectPromotionRules = (s: WithSlice) => s.sideCartState.promotionRules;

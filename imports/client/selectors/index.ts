@@ -19,14 +19,17 @@ export {
   selectCartItems,
   selectCompiledCartItems,
   selectUpdatedCartItems,
+  selectPromotionRules,
 } from '../reducers/sideCartState';
 export { selectSearchHistory } from '../reducers/searchState';
 export {
   selectCheckout,
   selectPreSelectedAddress,
   selectCheckoutStartAt,
+  selectCheckoutLoaded,
+  selectPaymentSelected,
 } from '../reducers/checkoutState';
-export { selectCheckoutUi } from '../reducers/ui/checkoutUiState';
+export { selectCheckoutUi, selectCheckoutLoading } from '../reducers/ui/checkoutUiState';
 export { selectAlertUi } from '../reducers/ui/alertUiState';
 export { selectModalUi, selectChildModals } from '../reducers/ui/modalUiState';
 export { selectConfigurations } from '../reducers/configurationsState';

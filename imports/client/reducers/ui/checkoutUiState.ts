@@ -27,3 +27,4 @@ export const checkoutUiState: SliceReducer<CheckoutUiState> = (
 // Selectors of this slice (typed by the slice alone, so no import of the root state).
 type WithSlice = { checkoutUiState: CheckoutUiState };
 export const selectCheckoutUi = (s: WithSlice) => s.checkoutUiState;
+export const selectCheckoutLoading = (s: WithSlice) => s.checkoutUiState.loading;

@@ -6,8 +6,13 @@ import { useServerAnswer } from '@imports/client/serverAnswer';
 import { Button, Card } from 'react-bootstrap';
 import { push } from 'redux-first-history';
 import { action } from '../../../../../../actions';
-import type { RootState } from '../../../../../../reducers';
-import { selectAuthUser, selectIsMobile } from '../../../../../../selectors';
+import {
+  selectAuthUser,
+  selectCartItems,
+  selectCompiledCartItems,
+  selectIsMobile,
+  selectPromotionRules,
+} from '../../../../../../selectors';
 import { getItemsSubtotal } from '../../../../../../../util/cart';
 import { getPwpCartPromoRuleEligibleTier } from '../../../../../../../util/promotionEngine';
 import type { CompiledCartItem, CompiledEntry } from '../../../../../../../util/promotionTypes';
@@ -40,10 +45,6 @@ import {
 export interface FullCartProps {
   location?: unknown;
 }
-
-const selectItems = (s: RootState) => s.sideCartState.items;
-const selectCompiled = (s: RootState) => s.sideCartState.compiledItems;
-const selectRules = (s: RootState) => s.sideCartState.promotionRules;
 
 function SelectBox({
   checked,
@@ -145,9 +146,9 @@ function CartLines() {
   const store = useAppStore();
   const isMobile = useAppSelector(selectIsMobile);
   const user = useAppSelector(selectAuthUser);
-  const items = useAppSelector(selectItems);
-  const compiledItems = useAppSelector(selectCompiled);
-  const rules = useAppSelector(selectRules);
+  const items = useAppSelector(selectCartItems);
+  const compiledItems = useAppSelector(selectCompiledCartItems);
+  const rules = useAppSelector(selectPromotionRules);
   const [selectedItems, setSelectedItems] = useState<CompiledEntry[]>([]);
   // "You Often Purchase": on entry and whenever the number of cart items changes;
   // signed out nothing is asked, and a failure keeps what is shown.

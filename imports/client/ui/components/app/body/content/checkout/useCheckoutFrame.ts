@@ -10,6 +10,7 @@ import { action, type StoreAction } from '../../../../../../actions';
 import type { RootState } from '../../../../../../reducers';
 import { isDialogPath } from '../../../../../../routes/lookups';
 import { selectLocation } from '../../../../../../routes/location';
+import { selectCheckout, selectCheckoutUi } from '../../../../../../selectors';
 import {
   handleAgeVerification,
   startCheckout,
@@ -63,8 +64,8 @@ export interface CheckoutFrame {
 export function useCheckoutFrame(): CheckoutFrame {
   const store = useAppStore() as unknown as FlowStore;
   const location = useAppSelector(selectLocation);
-  const ui = useAppSelector((s: RootState) => s.checkoutUiState);
-  const checkout = useAppSelector((s: RootState) => s.checkoutState);
+  const ui = useAppSelector(selectCheckoutUi);
+  const checkout = useAppSelector(selectCheckout);
   const [showAgeDeclarationAlert, setShowAgeDeclarationAlert] = useState(false);
   const [hasError, setHasError] = useState(false);
   const isShown = useIsMounted();

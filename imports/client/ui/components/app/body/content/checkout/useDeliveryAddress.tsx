@@ -1,7 +1,12 @@
 // The delivery address step's data and actions: the validated list of the
 // user's addresses, the choice kept in line with the delivery location, the
 // map of the chosen street, and Next.
-import { selectAuthUser, selectPreSelectedAddress } from '@imports/client/selectors';
+import {
+  selectAuthUser,
+  selectCheckoutLoaded,
+  selectCheckoutLoading,
+  selectPreSelectedAddress,
+} from '@imports/client/selectors';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
@@ -24,8 +29,6 @@ import {
 export const INVALID_ADDRESS_TEXT = 'Your selected address is invalid. Please edit to proceed.';
 
 const selectAddressPart = (s: RootState) => s.checkoutState.address;
-const selectCheckoutLoaded = (s: RootState) => s.checkoutState.isLoadedFromServer;
-const selectLoading = (s: RootState) => s.checkoutUiState.loading;
 
 export function useDeliveryAddress(goNext: () => void) {
   const dispatch = useAppDispatch();
@@ -33,7 +36,7 @@ export function useDeliveryAddress(goNext: () => void) {
   const addressPart = useAppSelector(selectAddressPart);
   const location = useAppSelector(selectPreSelectedAddress);
   const checkoutLoaded = useAppSelector(selectCheckoutLoaded);
-  const loading = useAppSelector(selectLoading);
+  const loading = useAppSelector(selectCheckoutLoading);
   const [addresses, setAddresses] = useState<ValidatedAddress[]>([]);
   const [mapQuery, setMapQuery] = useState(MAP_PLACE);
   // Answers after the step is gone are dropped.

@@ -10,6 +10,7 @@ import { useAnswerGuard } from '@imports/client/serverAnswer';
 import { getSessionKey } from '../../../../../../cookies';
 import type { RootState } from '../../../../../../reducers';
 import type { DeliverySlotChoice } from '../../../../../../reducers/types';
+import { selectCheckoutLoading } from '../../../../../../selectors';
 import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
 import { errorCode } from '@imports/util/records';
 import { reasonOf } from '../../../../forms/serverErrors';
@@ -64,7 +65,6 @@ export const SCROLL_DELAY_MS = 1000;
 
 const selectAddressId = (s: RootState) => s.checkoutState.address.selected;
 const selectSchedule = (s: RootState) => s.checkoutState.schedule;
-const selectLoading = (s: RootState) => s.checkoutUiState.loading;
 const selectHolidays = (s: RootState) =>
   s.configurationsState.publicHolidays as Record<string, string> | null;
 
@@ -98,7 +98,7 @@ export function useDeliverySchedule(goNext: () => void) {
   const dispatch = useAppDispatch();
   const addressId = useAppSelector(selectAddressId);
   const schedule = useAppSelector(selectSchedule);
-  const loading = useAppSelector(selectLoading);
+  const loading = useAppSelector(selectCheckoutLoading);
   const holidays = useAppSelector(selectHolidays);
   const chosen = schedule.selected;
   const [groups, setGroups] = useState<DayGroup[]>([]);

@@ -2,19 +2,20 @@
 // the automatic choice, and "Next".
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { action } from '../../../../../../actions';
-import type { RootState } from '../../../../../../reducers';
-import { selectAuthUser } from '../../../../../../selectors';
+import {
+  selectAuthUser,
+  selectCheckoutLoaded,
+  selectCheckoutLoading,
+  selectPaymentSelected,
+  selectUserRole,
+} from '../../../../../../selectors';
 import type { SavedPaymentMethod } from '../../../../../../orderRecords';
 import { AddPaymentMethodModal } from '../../../../../../routes/app/modal';
 import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
-import { getUserRole } from '../../../../../../../util/user';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { autoSelection, defaultMethodId, nextLocalList } from './paymentMethodRules';
 import { useStepOpening } from './stepOpening';
 
-const selectPaymentSelected = (s: RootState) => s.checkoutState.payment.selected;
-const selectCheckoutLoaded = (s: RootState) => s.checkoutState.isLoadedFromServer;
-const selectCheckoutLoading = (s: RootState) => s.checkoutUiState.loading;
 
 const methodsOf = (user: { paymentMethods?: unknown } | null): SavedPaymentMethod[] | null =>
   Array.isArray(user?.paymentMethods) ? (user.paymentMethods as SavedPaymentMethod[]) : null;
@@ -25,7 +26,7 @@ export function usePaymentMethod(goNext: () => void) {
   const selected = useAppSelector(selectPaymentSelected);
   const isLoaded = useAppSelector(selectCheckoutLoaded);
   const loading = useAppSelector(selectCheckoutLoading);
-  const canAddCard = useAppSelector((s: RootState) => getUserRole(s.authState) === 'user');
+  const canAddCard = useAppSelector(selectUserRole) === 'user';
   const [list, setList] = useState<readonly SavedPaymentMethod[]>(() => methodsOf(user) ?? []);
 
   const selectPaymentMethod = useCallback(

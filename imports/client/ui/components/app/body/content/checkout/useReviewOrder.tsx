@@ -4,8 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { push } from 'redux-first-history';
 import { action } from '../../../../../../actions';
-import type { RootState } from '../../../../../../reducers';
-import { selectAuthUser } from '../../../../../../selectors';
+import { selectAuthUser, selectCheckout, selectCheckoutLoading } from '../../../../../../selectors';
 import { getCheckoutToken } from '../../../../../../cookies';
 import type { SavedPaymentMethod } from '../../../../../../orderRecords';
 import { PayerAuthenticationModal } from '../../../../../../routes/app/modal';
@@ -27,8 +26,6 @@ import {
 import { useDeviceData } from './useDeviceData';
 import { useStepOpening } from './stepOpening';
 
-const selectCheckout = (s: RootState) => s.checkoutState;
-const selectLoading = (s: RootState) => s.checkoutUiState.loading;
 
 export interface ReviewOrderOptions {
   /** What "reloads the page" after most placing failures; the page's reload by default. */
@@ -42,7 +39,7 @@ export function useReviewOrder({
   const isMounted = useIsMounted();
   const user = useAppSelector(selectAuthUser);
   const checkout = useAppSelector(selectCheckout);
-  const loading = useAppSelector(selectLoading);
+  const loading = useAppSelector(selectCheckoutLoading);
   const methods = (user?.paymentMethods ?? []) as SavedPaymentMethod[];
   const selectedPayment = checkout.payment.selected;
   const promoCode = checkout.payment.promoCode;
