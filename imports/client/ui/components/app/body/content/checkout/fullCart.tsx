@@ -150,11 +150,12 @@ function CartLines() {
   const compiledItems = useAppSelector(selectCompiledCartItems);
   const rules = useAppSelector(selectPromotionRules);
   const [selectedItems, setSelectedItems] = useState<CompiledEntry[]>([]);
-  // "You Often Purchase": on entry and whenever the number of cart items changes;
-  // signed out nothing is asked, and a failure keeps what is shown.
+  // "You Often Purchase", drawn on the desktop only: asked there on entry and
+  // whenever the number of cart items changes; signed out or on a phone nothing
+  // is asked, and a failure keeps what is shown.
   const { answer: topAnswer } = useServerAnswer(
     'ShoppingListItems.getTopPurchasedItemsByUserId',
-    user ? [items.map((i) => i.id)] : null,
+    user && !isMobile ? [items.map((i) => i.id)] : null,
     {
       onFailure: 'silent',
       keepWhileLoading: true,
