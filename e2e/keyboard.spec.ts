@@ -4,7 +4,7 @@
 // dialog opens and closes.
 import { seedFacts } from '../shop-standin/seed/facts';
 import type { Locator } from '@playwright/test';
-import { expect, test, type Page } from './fixtures';
+import { expect, storeLogin, test, type Page } from './fixtures';
 
 /** Presses Tab (or `key`) until `target` has focus; fails after `max` presses. */
 async function tabTo(page: Page, target: Locator, max = 60, key = 'Tab'): Promise<void> {
@@ -154,4 +154,40 @@ test('Escape closes a dialog that a press beside it closes, and focus goes back 
   await expect(logIn).toHaveCount(0);
   await expect(logInLink).toBeFocused();
   expect(await behindIsInert()).toBe(false);
+});
+
+test('the merge question stays on Escape; plain alerts and the sign-out question close on it, back to "Sign Out"', async ({
+  page,
+  standin,
+}) => {
+  await page.goto('/');
+  await storeLogin(page, standin, seedFacts.accounts.earlierCart.email);
+  await page.reload();
+  const alert = page.getByRole('alertdialog');
+  // A press beside the merge question means "Discard": Escape must not make that choice.
+  await expect(alert).toContainText('would you like to merge them or discard them?');
+  await expect.poll(() => alert.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(alert).toContainText('would you like to merge them or discard them?');
+  await expect(alert.getByRole('button', { name: 'Merge' })).toBeEnabled();
+  await expect(alert.getByRole('button', { name: 'Discard' })).toBeEnabled();
+  await tabTo(page, alert.getByRole('button', { name: 'Merge' }), 5);
+  await page.keyboard.press('Enter');
+  // The answer is a plain alert, which Escape closes.
+  await expect(alert).toContainText('Your cart has been merged and updated.');
+  await page.keyboard.press('Escape');
+  await expect(alert).toHaveCount(0);
+  await expect(cartButton(page)).toHaveAccessibleName(/^Cart, 4 items\b/);
+
+  // "No" of the sign-out question has nothing to do, so Escape is "No": still
+  // signed in, and focus back on "Sign Out".
+  const signOut = header(page).getByRole('button', { name: 'Sign Out' });
+  await tabTo(page, signOut, 60, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(alert).toContainText('Proceed to sign out?');
+  await page.keyboard.press('Escape');
+  await expect(alert).toHaveCount(0);
+  await expect(signOut).toBeFocused();
+  await expect(header(page).getByRole('link', { name: /^Hi, / })).toBeVisible();
 });

@@ -190,6 +190,67 @@ describe('the alert', () => {
   });
 });
 
+describe('Escape on an alert', () => {
+  // Escape closes only where a press beside the box would only close it; where that
+  // press makes a choice or does nothing, the alert stays and no callback runs.
+  const cases: [string, AlertProps, 'closes' | 'stays'][] = [
+    ['a plain alert', { body: 'Saved.', showCloseButton: true }, 'closes'],
+    [
+      'a question whose "No" has no callback (sign out)',
+      {
+        body: 'Proceed to sign out?',
+        showConfirmButton: true,
+        confirmButtonCallback: vi.fn(),
+        showCloseButton: true,
+      },
+      'closes',
+    ],
+    [
+      'the merge question, where a press beside means "Discard"',
+      {
+        body: 'Merge them or discard them?',
+        showConfirmButton: true,
+        confirmButtonCallback: vi.fn(),
+        showCloseButton: true,
+        closeButtonCallback: vi.fn(),
+      },
+      'stays',
+    ],
+    [
+      'a session error whose closing reloads the page',
+      { body: 'Error updating your session.', showCloseButton: true, closeButtonCallback: vi.fn() },
+      'stays',
+    ],
+    [
+      'the forced-update notice, where a press beside closes only the alert under it',
+      { body: 'Please update the app.', closeButtonCallback: vi.fn() },
+      'stays',
+    ],
+    [
+      'the session wait, which a press beside leaves open',
+      { body: 'Please wait', closeOnBgClick: false },
+      'stays',
+    ],
+  ];
+
+  it.each(cases)('%s: %s', (_name, alertProps, outcome) => {
+    const { open, isOpened } = setup();
+    const opener = document.createElement('button');
+    opener.textContent = 'Opener';
+    document.body.append(opener);
+    opener.focus();
+    open(alertProps);
+    act(() => {
+      fireEvent.keyDown(document.activeElement ?? document, { key: 'Escape' });
+    });
+    expect(isOpened()).toBe(outcome === 'stays');
+    if (outcome === 'closes') expect(document.activeElement).toBe(opener);
+    for (const callback of [alertProps.confirmButtonCallback, alertProps.closeButtonCallback])
+      if (callback) expect(callback).not.toHaveBeenCalled();
+    opener.remove();
+  });
+});
+
 describe('getDisplayErrorAction', () => {
   it('shows the error icon above the message with a close button and a background close', () => {
     const { dispatch, isOpened } = setup();
