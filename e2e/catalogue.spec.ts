@@ -274,3 +274,63 @@ test('a favourite mark survives a reload when signed in', async ({ page, standin
   await expect(breadcrumb(page).getByText('My Favourites')).toBeVisible();
   await expect(card()).toHaveCount(1);
 });
+
+test.describe('at twice the text size', () => {
+  for (const size of [
+    { name: 'a phone', viewport: { width: 390, height: 800 } },
+    { name: 'a desktop', viewport: { width: 1280, height: 800 } },
+  ]) {
+    test.describe(size.name, () => {
+      test.use({ viewport: size.viewport });
+
+      test('every card shows its name and keeps its buttons inside its own box', async ({
+        page,
+      }) => {
+        await page.goto(`/${CHIPS.join('/')}`);
+        await expect(cards(page).first()).toBeVisible();
+        // The shopper's text size: the root font size, which every rem size follows.
+        await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+        await expect
+          .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+          .toBe('32px');
+
+        const faults = await cards(page).evaluateAll((all) => {
+          const found: string[] = [];
+          const boxes = all.map((card) => card.getBoundingClientRect());
+          all.forEach((card, i) => {
+            const box = boxes[i];
+            const name = card.querySelector<HTMLElement>('.product-preview-name');
+            const label = name?.textContent?.trim() || `card ${i + 1}`;
+            const nameBox = name?.getBoundingClientRect();
+            if (!name || !nameBox || nameBox.height <= 0 || nameBox.width <= 0)
+              found.push(`${label}: no name to see`);
+            else if (getComputedStyle(name).visibility !== 'visible')
+              found.push(`${label}: name hidden`);
+            else if (nameBox.top < box.top - 0.5 || nameBox.bottom > box.bottom + 0.5)
+              found.push(`${label}: name outside its card`);
+            for (const button of card.querySelectorAll<HTMLElement>('button')) {
+              const b = button.getBoundingClientRect();
+              const inside =
+                b.left >= box.left - 0.5 &&
+                b.right <= box.right + 0.5 &&
+                b.top >= box.top - 0.5 &&
+                b.bottom <= box.bottom + 0.5;
+              const what = button.getAttribute('aria-label') ?? button.textContent?.trim();
+              if (!inside) found.push(`${label}: "${what}" outside its card`);
+            }
+            // Cards side by side or one below the other, never over each other.
+            for (let j = i + 1; j < boxes.length; j++) {
+              const o = boxes[j];
+              const overlaps =
+                Math.min(box.right, o.right) - Math.max(box.left, o.left) > 0.5 &&
+                Math.min(box.bottom, o.bottom) - Math.max(box.top, o.top) > 0.5;
+              if (overlaps) found.push(`${label}: overlaps card ${j + 1}`);
+            }
+          });
+          return found;
+        });
+        expect(faults).toEqual([]);
+      });
+    });
+  }
+});

@@ -35,7 +35,7 @@ export default function CartItemsCounter({
         borderRadius: 8,
         background: '#b95e00',
         color: '#ffffff',
-        fontSize: 10,
+        fontSize: '0.625rem',
         fontWeight: 700,
         lineHeight: '14px',
         textAlign: 'center',

@@ -33,7 +33,7 @@ const waitingAlert = action('ALERT/OPEN', {
     body: (
       <div className="text-center">
         <div>One moment...</div>
-        <div className="text-muted" style={{ fontSize: 14 }}>
+        <div className="text-muted" style={{ fontSize: '0.875rem' }}>
           Please do not leave this screen
         </div>
       </div>
