@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings, mergeSettings, type RuntimeSettings } from '../../imports/settings';
+import { MAP_EMBED_PATH } from './mapStandin';
 import {
   buildCsp,
   buildPageSettings,
@@ -24,7 +25,7 @@ const withPublic = (over: Partial<RuntimeSettings['public']>): RuntimeSettings =
 
 describe('page settings', () => {
   it('start from the build defaults, mark test mode and take the given settings last', () => {
-    expect(buildPageSettings({})).toEqual(defaultSettings);
+    expect(buildPageSettings({})).toEqual(withPublic({ mapsEmbedUrl: MAP_EMBED_PATH }));
     expect(buildPageSettings({ test: true }).public.testMode).toBe(true);
     const s = buildPageSettings({
       test: true,
@@ -33,6 +34,17 @@ describe('page settings', () => {
     expect(s.public.env).toBe('staging');
     expect(s.public.testMode).toBe(false);
     expect(s.public.appID).toBe(defaultSettings.public.appID);
+  });
+
+  it.each([
+    [{}, MAP_EMBED_PATH],
+    [{ test: true }, MAP_EMBED_PATH],
+    [
+      { settings: { public: { mapsEmbedUrl: 'https://maps.example/embed' } } },
+      'https://maps.example/embed',
+    ],
+  ])('show the local map page unless the settings name a map service: %j', (opts, url) => {
+    expect(buildPageSettings(opts).public.mapsEmbedUrl).toBe(url);
   });
 
   it('go into the page in place of the marker, as JSON that cannot end the script', () => {

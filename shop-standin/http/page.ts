@@ -6,12 +6,10 @@ import { MAP_EMBED_PATH } from './mapStandin';
 export const SETTINGS_MARKER = '<!--app-settings-->';
 
 export function buildPageSettings(opts: { test?: boolean; settings?: unknown }): RuntimeSettings {
-  let settings = defaultSettings;
-  // Under test the map frame shows the local stand-in page: nothing leaves the machine.
-  if (opts.test)
-    settings = mergeSettings(settings, {
-      public: { testMode: true, mapsEmbedUrl: MAP_EMBED_PATH },
-    });
+  // The map frame shows the local stand-in page, so nothing leaves the machine,
+  // unless the given settings name a map service.
+  let settings = mergeSettings(defaultSettings, { public: { mapsEmbedUrl: MAP_EMBED_PATH } });
+  if (opts.test) settings = mergeSettings(settings, { public: { testMode: true } });
   if (opts.settings !== undefined) settings = mergeSettings(settings, opts.settings);
   return settings;
 }
