@@ -253,6 +253,64 @@ test.describe('banners', () => {
   });
 });
 
+// A category with an advert of its own, and a search, whose pages take the
+// advert for pages without a category.
+const FIRST_LOADS = [
+  { page: 'a category', path: '/beverages', advert: /\/ads\/ad-catalog-beverages\.(m\.)?jpg$/ },
+  { page: 'a search', path: '/search/milk', advert: /\/ads\/ad-catalog-everyday\.(m\.)?jpg$/ },
+];
+const WIDTHS = [
+  {
+    width: 'a phone',
+    use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+  },
+  {
+    width: 'a desktop',
+    use: { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false },
+  },
+];
+
+for (const { width, use } of WIDTHS) {
+  test.describe(`on ${width}`, () => {
+    test.use(use);
+
+    for (const { page: name, path, advert } of FIRST_LOADS) {
+      test(`${name} page lays out without shifting on its first load`, async ({ page }) => {
+        await page.addInitScript(`
+          window.__shifts = [];
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries())
+              if (!e.hadRecentInput)
+                window.__shifts.push({
+                  value: e.value,
+                  at: e.startTime,
+                  moved: (e.sources || []).map((s) => s.node && s.node.className),
+                });
+          }).observe({ type: 'layout-shift', buffered: true });
+        `);
+        await page.goto(path);
+        const picture = page.locator('.catalog-advertisement img');
+        await expect(picture).toHaveAttribute('src', advert);
+        await expect(picture).toHaveJSProperty('complete', true);
+        expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+          0,
+        );
+        await expect(cards(page).first()).toBeVisible();
+        await expect(cards(page).locator('img').first()).toBeVisible();
+        await page.waitForLoadState('load');
+        const shifts = await page.evaluate(
+          () => (window as unknown as { __shifts: { value: number }[] }).__shifts,
+        );
+        // The entries are in the message when it fails, to show what moved.
+        expect(
+          shifts.reduce((sum, s) => sum + s.value, 0),
+          JSON.stringify(shifts),
+        ).toBeLessThan(0.05);
+      });
+    }
+  });
+}
+
 test('a favourite mark survives a reload when signed in', async ({ page, standin }) => {
   const { brand, name } = seedFacts.products.bundleChipsA;
   const card = () =>

@@ -96,7 +96,10 @@ describe('body layout', () => {
     });
     expect(menu.style.width).toBe(`${SIDE_MENU_WIDTH}px`);
     expect(screen.getByRole('navigation', { name: 'Side menu' })).toBe(menu);
-    expect(within(menu).getByRole('link', { name: /Help/ }).getAttribute('href')).toBe('/help');
+    // The help link comes below the entries, once they are known.
+    expect((await within(menu).findByRole('link', { name: /Help/ })).getAttribute('href')).toBe(
+      '/help',
+    );
     expect(container.querySelector('.content-wrapper [data-testid="content"]')).not.toBeNull();
     // Closed at first, so hidden from the accessibility tree: found by its label.
     // Its first lazy load also loads the promotion engine, which takes a while here.

@@ -376,13 +376,16 @@ export default function SideMenu() {
           );
         })}
       </ul>
-      <ul className="side-menu-section side-menu-help" onClick={isMobile ? closeMenu : undefined}>
-        <li>
-          <Link to="/help">
-            <FontAwesome name="life-ring" /> Help
-          </Link>
-        </li>
-      </ul>
+      {/* Below the entries, so drawn once they are known: coming in above, they would move it down. */}
+      {!categoriesAnswer.loading && !pagesAnswer.loading && (
+        <ul className="side-menu-section side-menu-help" onClick={isMobile ? closeMenu : undefined}>
+          <li>
+            <Link to="/help">
+              <FontAwesome name="life-ring" /> Help
+            </Link>
+          </li>
+        </ul>
+      )}
     </nav>
   );
 }

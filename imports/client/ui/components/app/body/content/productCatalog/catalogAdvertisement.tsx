@@ -28,7 +28,7 @@ export default function CatalogAdvertisement({
   // The old advert stays until the new slug's answer, and after a failure;
   // an empty answer hides it. The first showing takes up the call the page
   // started as it loaded.
-  const { answer } = useServerAnswer(ADVERT_CALL, addressRead ? [categorySlug] : null, {
+  const { answer, loading } = useServerAnswer(ADVERT_CALL, addressRead ? [categorySlug] : null, {
     keepWhileLoading: true,
     keepOnFailure: true,
     onFailure: { log: 'Loading the catalogue advert failed' },
@@ -45,6 +45,12 @@ export default function CatalogAdvertisement({
     answer !== undefined ? answer : early && early.slug === categorySlug ? early.value : undefined;
   const advertisement = isAdvert(shown) ? shown : null;
 
+  // Until the first answer is known the advert may still come and push the
+  // grid's loading mark down: the mark stays hidden meanwhile (see the style
+  // sheet). The answer comes before the products, asked after it on the same
+  // connection, so no card waits for it.
+  if (shown === undefined && (loading || !addressRead))
+    return <div className="catalog-advertisement-awaiting" />;
   if (!advertisement) return null;
   return (
     <BannerPicture

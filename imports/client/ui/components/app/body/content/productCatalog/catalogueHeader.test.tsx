@@ -244,6 +244,28 @@ describe('banner pictures', () => {
     );
   });
 
+  it('marks the wait for its first answer only: the mark goes with an empty answer and stays away for the next slug', async () => {
+    let answer!: (value: unknown) => void;
+    answers['Advertisement.getCatalogAdByCategorySlug'] = () =>
+      new Promise((resolve) => (answer = resolve));
+    const t = setUp(<CatalogAdvertisement categorySlug="milk" />);
+    const mark = () => t.view.container.querySelector('.catalog-advertisement-awaiting');
+    expect(mark()).not.toBeNull();
+    await waitFor(() => expect(callMock).toHaveBeenCalledTimes(1));
+    await act(async () => answer(null));
+    expect(mark()).toBeNull();
+    expect(t.view.container.querySelector('.catalog-advertisement')).toBeNull();
+    t.view.rerender(
+      <Provider store={t.store}>
+        <HistoryRouter history={asRouterHistory(t.reduxHistory)}>
+          <CatalogAdvertisement categorySlug="beverages" />
+        </HistoryRouter>
+      </Provider>,
+    );
+    await waitFor(() => expect(callMock).toHaveBeenCalledTimes(2));
+    expect(mark()).toBeNull();
+  });
+
   it('asks again for a new category, keeps the old advert until then, and on a failure', async () => {
     let fail = false;
     answers['Advertisement.getCatalogAdByCategorySlug'] = (slug) => {
