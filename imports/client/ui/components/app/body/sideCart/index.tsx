@@ -1,120 +1,23 @@
 // The side cart: the panel that slides in from the right below the header and
 // lists the cart as the promotion engine compiles it. It stays mounted while
 // closed, because it also keeps the cart in step with the server (see
-// useCartWatch).
-import {
-  selectCartItems,
-  selectCompiledCartItems,
-  selectIsMobile,
-  selectIsSideCartOpened,
-  selectUpdatedCartItems,
-} from '@imports/client/selectors';
-import { createRef, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
-import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
-import { push } from 'redux-first-history';
-import { Button } from 'react-bootstrap';
+// useCartWatch). What the open panel shows (sideCartRows.tsx) is code of its
+// own: fetched when the panel first opens, or ahead of that once the page is
+// idle, and kept drawn from then on, so a later opening shows it at once.
+import { selectIsMobile, selectIsSideCartOpened } from '@imports/client/selectors';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { action } from '../../../../../actions';
-import type { RootState } from '../../../../../reducers';
-import type { CartItemRecord, CartItemUpdate } from '../../../../../reducers/types';
-import { getItemsSubtotal } from '../../../../../../util/cart';
-import { getPwpCartPromoRuleEligibleTier } from '../../../../../../util/promotionEngine';
-import type {
-  CompiledCartItem,
-  CompiledEntry,
-  ConsolidatedItem,
-  PromotionRule,
-} from '../../../../../../util/promotionTypes';
-import CartItem from '../../../cart/cartItem';
-import CartConsolidatedItem from '../../../cart/cartConsolidatedItem';
-import DeliveryFeeIndicator from '../../../cart/deliveryFeeIndicator';
-import { PromoInfoModal } from '../../../cart/dialogs';
-import { isFreeGiftLine, money } from '../../../cart/cartRules';
-import EmptyCart from '../../../icons/emptyCart';
-import LightBulb from '../../../icons/lightBulb';
-import FontAwesome from '../../../fontAwesome';
+import { preloadWhenIdle } from '../../../../../../util/idle';
+import { lazyLoad } from '../../../../../../util/lazyLoad';
+import ActivityIndicator from '../../../icons/activityIndicator';
 import ErrorBoundary from '../../../errorBoundary';
 import { headerHeight } from '../../header/headerSize';
-import { isUpdatedSinceAdded } from './cartWatch';
-import { changesReviewAction, clearQuestionAction } from './notices';
-import SwipeArea from './swipe';
 import { useCartWatch } from './useCartWatch';
 import './sideCart.css';
 import { PHONE_PANEL_LIVE, useFocusHold } from '../../../dialogFocus';
 
-const selectShowingBar = (s: RootState) => s.sideCartUiState.showingDeliveryFeeProgressBar;
-
-const isBundle = (entry: CompiledEntry): entry is ConsolidatedItem =>
-  Array.isArray((entry as Partial<ConsolidatedItem>).causeItems);
-
-/** The line's item merged with its latest change, as the rows' marker reads it. */
-function updatedIds(
-  items: readonly CartItemRecord[],
-  updated: Record<string, CartItemUpdate>,
-): Set<string> {
-  const ids = new Set<string>();
-  for (const item of items)
-    if (isUpdatedSinceAdded({ ...item, ...updated[item.id] })) ids.add(item.id);
-  return ids;
-}
-
-/** Bundles get new ids on every compile; a key from their content keeps their rows in place. */
-function rowKeys(entries: readonly CompiledEntry[]): string[] {
-  const counts = new Map<string, number>();
-  return entries.map((entry) => {
-    const base = isBundle(entry)
-      ? `bundle:${String(entry.appliedPromoRule?._id)}:${entry.appliedTier}`
-      : `line:${entry.id}`;
-    const n = counts.get(base) ?? 0;
-    counts.set(base, n + 1);
-    return `${base}:${n}`;
-  });
-}
-
-function NoticeLine({
-  watchedRules,
-  compiledItems,
-}: {
-  watchedRules: PromotionRule[];
-  compiledItems: CompiledEntry[];
-}) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const items = useAppSelector(selectCartItems);
-  const cartRule = watchedRules.find((rule) => rule.type === 'pwp-cart');
-  if (cartRule && getPwpCartPromoRuleEligibleTier(cartRule, compiledItems) !== false) {
-    return (
-      <button
-        type="button"
-        className="side-cart-notice"
-        onClick={() =>
-          dispatch(
-            action('MODAL/ROOT', {
-              modal: PromoInfoModal,
-              modalProps: { promoRule: cartRule, mode: 'effect' },
-            }),
-          )
-        }
-      >
-        <LightBulb />
-        <span className="side-cart-notice-text">{cartRule.actionLabel}</span>
-      </button>
-    );
-  }
-  if (items.some(isUpdatedSinceAdded)) {
-    return (
-      <button
-        type="button"
-        className="side-cart-notice"
-        onClick={() => dispatch(changesReviewAction(store))}
-      >
-        <LightBulb />
-        <span className="side-cart-notice-text">View changes to your cart items</span>
-        <span className="side-cart-notice-dot" aria-hidden="true" />
-      </button>
-    );
-  }
-  return null;
-}
+const SideCartRows = lazyLoad(() => import('./sideCartRows'), 'SideCartRows');
 
 export default function SideCart() {
   const isOpened = useAppSelector(selectIsSideCartOpened);
@@ -122,6 +25,16 @@ export default function SideCart() {
   // The watch lives outside the boundary, so a row that fails to draw never
   // stops the cart following the server.
   const { watchedRules } = useCartWatch();
+
+  // Drawn from the first opening on, or from when the idle preload has brought the code.
+  const [wanted, setWanted] = useState(isOpened);
+  if (isOpened && !wanted) setWanted(true);
+  useEffect(() => {
+    preloadWhenIdle(
+      [() => SideCartRows.preload().then(() => setWanted(true))],
+      'Preloading the side cart failed',
+    );
+  }, []);
 
   // Desktop: focus comes in and Escape closes, the page beside stays live. Phone: a modal panel.
   const dispatch = useAppDispatch();
@@ -145,144 +58,19 @@ export default function SideCart() {
     >
       <div className="side-cart-inner">
         <ErrorBoundary>
-          <SideCartContent watchedRules={watchedRules} />
+          {wanted && (
+            <Suspense
+              fallback={
+                <div className="side-cart-loading" role="progressbar" aria-label="Loading the cart">
+                  <ActivityIndicator />
+                </div>
+              }
+            >
+              <SideCartRows watchedRules={watchedRules} />
+            </Suspense>
+          )}
         </ErrorBoundary>
       </div>
     </aside>
-  );
-}
-
-function SideCartContent({ watchedRules }: { watchedRules: PromotionRule[] }) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const isMobile = useAppSelector(selectIsMobile);
-  const showingBar = useAppSelector(selectShowingBar);
-  const items = useAppSelector(selectCartItems);
-  const compiledItems = useAppSelector(selectCompiledCartItems);
-  const updatedItems = useAppSelector(selectUpdatedCartItems);
-
-  const [openOptionId, setOpenOptionId] = useState('');
-  const openOption = useCallback((id: string) => setOpenOptionId(id), []);
-  const closeOption = useCallback(() => setOpenOptionId(''), []);
-
-  // One element reference per row id, to move the row while it is swiped.
-  const refs = useRef(new Map<string, RefObject<HTMLDivElement | null>>());
-  const refOf = (key: string): RefObject<HTMLDivElement | null> => {
-    let ref = refs.current.get(key);
-    if (!ref) {
-      ref = createRef<HTMLDivElement>();
-      refs.current.set(key, ref);
-    }
-    return ref;
-  };
-
-  const subtotal = getItemsSubtotal(compiledItems);
-  // The split of splitFocNfsCompiledItems, without its copies: rows keep comparing equal lines cheaply.
-  const { nonFocNfsItems, focNfsItems } = useMemo(
-    () => ({
-      nonFocNfsItems: compiledItems.filter((entry) => !isFreeGiftLine(entry)),
-      focNfsItems: compiledItems.filter(isFreeGiftLine),
-    }),
-    [compiledItems],
-  );
-  const keys = rowKeys(nonFocNfsItems);
-  // Rows that went away leave their references behind.
-  for (const key of [...refs.current.keys()]) if (!keys.includes(key)) refs.current.delete(key);
-  const giftKeys = rowKeys(focNfsItems);
-  const updated = useMemo(() => updatedIds(items, updatedItems), [items, updatedItems]);
-  const empty = compiledItems.length === 0;
-
-  const go = (path: string) => {
-    dispatch(action('CART/CLOSE'));
-    dispatch(push(path));
-  };
-
-  return (
-    <>
-      <div className="side-cart-top">
-        <DeliveryFeeIndicator subtotal={subtotal} />
-        {!isMobile && (
-          <Button
-            variant="link"
-            className={`side-cart-expand ${showingBar ? 'on-bar' : ''}`}
-            title="Expand Cart"
-            aria-label="Expand Cart"
-            onClick={() => go('/checkout/cart')}
-          >
-            <FontAwesome name="expand" />
-          </Button>
-        )}
-      </div>
-      <NoticeLine watchedRules={watchedRules} compiledItems={compiledItems} />
-      <div className="side-cart-list">
-        {empty ? (
-          <div className="side-cart-empty">
-            <EmptyCart height={100} />
-            <div>Your cart is empty</div>
-          </div>
-        ) : (
-          <>
-            {nonFocNfsItems.map((entry, i) => {
-              const key = keys[i];
-              const ref = refOf(key);
-              const isOpen = openOptionId !== '' && openOptionId === entry.id;
-              return (
-                <SwipeArea
-                  key={key}
-                  id={entry.id}
-                  rowRef={ref}
-                  isOpen={isOpen}
-                  openOption={openOption}
-                  closeOption={closeOption}
-                >
-                  {isBundle(entry) ? (
-                    <CartConsolidatedItem
-                      consolidatedItem={entry}
-                      customRef={ref}
-                      isOptionOpened={isOpen}
-                      openOption={openOption}
-                      closeOption={closeOption}
-                    />
-                  ) : (
-                    <CartItem
-                      item={entry as CompiledCartItem}
-                      customRef={ref}
-                      isUpdatedSinceAdded={updated.has(entry.id)}
-                      isOptionOpened={isOpen}
-                      openOption={openOption}
-                      closeOption={closeOption}
-                    />
-                  )}
-                </SwipeArea>
-              );
-            })}
-            {focNfsItems.map((entry, i) => (
-              <CartItem
-                key={giftKeys[i]}
-                item={entry as CompiledCartItem}
-                isUpdatedSinceAdded={updated.has(entry.id)}
-              />
-            ))}
-            <div className="text-end px-3 py-2">
-              <Button
-                variant="link"
-                className="side-cart-clear"
-                onClick={() => dispatch(clearQuestionAction(store))}
-              >
-                Clear Cart
-              </Button>
-            </div>
-          </>
-        )}
-      </div>
-      <div className="side-cart-footer">
-        <div className="side-cart-subtotal">
-          Subtotal: <b>{money(subtotal)}</b>
-        </div>
-        <Button variant="primary" disabled={empty} onClick={() => go('/checkout/delivery-address')}>
-          Check Out
-        </Button>
-      </div>
-    </>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider, useSelector } from 'react-redux';
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import { push } from 'redux-first-history';
@@ -121,7 +121,8 @@ function AlertHost() {
   return alert.isOpened ? <Alert {...(alert.alertProps ?? {})} /> : null;
 }
 
-function renderPanel(path = '/') {
+/** The panel drawn at `path`, opened unless told otherwise, once its rows' code has come. */
+async function renderPanel(path = '/', { open = true } = {}) {
   const t = makeTestStore(path);
   const sent: StoreAction[] = [];
   const storeDispatch = t.store.dispatch;
@@ -129,7 +130,7 @@ function renderPanel(path = '/') {
     sent.push(a);
     return storeDispatch(a);
   }) as typeof t.store.dispatch;
-  t.store.dispatch(action('CART/OPEN'));
+  if (open) t.store.dispatch(action('CART/OPEN'));
   const view = render(
     <Provider store={t.store}>
       <HistoryRouter history={asRouterHistory(t.reduxHistory)}>
@@ -146,11 +147,17 @@ function renderPanel(path = '/') {
       postalCode: '123456',
     }),
   );
+  // Closed, the rows come with the preload once the page is idle.
+  await waitFor(() => {
+    const inner = view.container.querySelector('.side-cart-inner');
+    expect(inner?.childElementCount).toBeGreaterThan(0);
+    expect(inner?.querySelector('.side-cart-loading')).toBeNull();
+  });
   return { ...t, view, dispatch, sent, state: () => t.store.getState() };
 }
 
 /** The quantities one product goes through, as the store holds them. */
-function followQty(t: ReturnType<typeof renderPanel>, id: string): number[] {
+function followQty(t: Awaited<ReturnType<typeof renderPanel>>, id: string): number[] {
   const seen: number[] = [];
   let last: number | undefined;
   t.store.subscribe(() => {
@@ -161,11 +168,11 @@ function followQty(t: ReturnType<typeof renderPanel>, id: string): number[] {
   return seen;
 }
 
-const addItem = (t: ReturnType<typeof renderPanel>, item: CartItemRecord) =>
+const addItem = (t: Awaited<ReturnType<typeof renderPanel>>, item: CartItemRecord) =>
   t.dispatch(action('CART/ADD_ITEM', { item }));
 
 describe('gift corrections', () => {
-  it('two cart-value rules offering the same gift, 1 and 2 units: +2, −1, then the cart holds 1', () => {
+  it('two cart-value rules offering the same gift, 1 and 2 units: +2, −1, then the cart holds 1', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const A = pid(0xa1);
     const G = pid(0x61);
@@ -182,7 +189,7 @@ describe('gift corrections', () => {
       watchedCartItems: [watchedDoc(A, 20), watchedDoc(G, 5, { dailyPurchaseLimit: 5 })],
       watchedPromotionRules: [asDoc(cartRule(1, 1)), asDoc(cartRule(2, 2))],
     });
-    const t = renderPanel();
+    const t = await renderPanel();
     const qty = followQty(t, G);
     addItem(t, cartItem(A, 20, 1));
     expect(t.state().sideCartState.promotionRules).toHaveLength(2);
@@ -197,7 +204,7 @@ describe('gift corrections', () => {
     expect(warn.mock.calls.filter(([text]) => text === GIFT_LOOP_NOTICE)).toHaveLength(2);
   });
 
-  it('a free unit of a product whose units all sit in a bundle grows that entry, and the walk ends', () => {
+  it('a free unit of a product whose units all sit in a bundle grows that entry, and the walk ends', async () => {
     const A = pid(0xa2);
     const X = pid(0x58);
     const bundle = rule({
@@ -220,7 +227,7 @@ describe('gift corrections', () => {
       watchedCartItems: [watchedDoc(A, 4), watchedDoc(X, 3)],
       watchedPromotionRules: [asDoc(bundle), asDoc(offer)],
     });
-    const t = renderPanel();
+    const t = await renderPanel();
     const compiles = vi.fn();
     t.store.subscribe(compiles);
     addItem(t, cartItem(X, 3, 2));
@@ -237,8 +244,8 @@ describe('gift corrections', () => {
 describe('the subscriptions', () => {
   const last = (name: string) => [...live.subscriptions].reverse().find((s) => s.name === name)!;
 
-  it('take the cart ids as object ids in cart order, and follow the path', () => {
-    const t = renderPanel();
+  it('take the cart ids as object ids in cart order, and follow the path', async () => {
+    const t = await renderPanel();
     const A = pid(0xa3);
     const B = pid(0xb3);
     addItem(t, cartItem(B, 1, 1));
@@ -258,7 +265,7 @@ describe('the subscriptions', () => {
     expect(last('promotionRules.getByAssociatedItems').enabled).toBe(false);
   });
 
-  it('store the first rule set after a (re)subscription silently, and tell later changes', () => {
+  it('store the first rule set after a (re)subscription silently, and tell later changes', async () => {
     const cookies = pid(0xc3);
     const bundle = rule({
       id: 5,
@@ -280,7 +287,7 @@ describe('the subscriptions', () => {
       watchedCartItems: [watchedDoc(cookies, 3.2)],
       watchedPromotionRules: [asDoc(other)],
     });
-    const t = renderPanel();
+    const t = await renderPanel();
     const old = new Date(Date.now() - 60_000);
     t.dispatch(
       action('CART/SET_ITEMS', { items: [cartItem(cookies, 3.2, 3, { timestamp: old })] }),
@@ -300,10 +307,10 @@ describe('the subscriptions', () => {
 });
 
 describe('compiling', () => {
-  it('happens when the items apart from their stamp or the rules change, not on every push', () => {
+  it('happens when the items apart from their stamp or the rules change, not on every push', async () => {
     const A = pid(0xa7);
     publish({ watchedCartItems: [watchedDoc(A, 2)] });
-    const t = renderPanel();
+    const t = await renderPanel();
     addItem(t, cartItem(A, 2, 1));
     const compiles = () => t.sent.filter((a) => a.type === 'CART/SET_COMPILED_ITEMS').length;
     const before = compiles();
@@ -324,10 +331,10 @@ describe('compiling', () => {
 });
 
 describe('watched products', () => {
-  it('a price change is recorded, told with the old and new price and marked for review', () => {
+  it('a price change is recorded, told with the old and new price and marked for review', async () => {
     const A = pid(0xa4);
     publish({ watchedCartItems: [watchedDoc(A, 2)] });
-    const t = renderPanel();
+    const t = await renderPanel();
     addItem(t, cartItem(A, 2, 1, { brand: 'Meadow', name: 'Milk' }));
     expect(t.state().sideCartState.items[0].dailyPurchaseLimit).toBe(10);
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -357,8 +364,8 @@ describe('watched products', () => {
 });
 
 describe('the panel', () => {
-  it('an empty cart: the empty picture, no check-out and the spend note', () => {
-    renderPanel();
+  it('an empty cart: the empty picture, no check-out and the spend note', async () => {
+    await renderPanel();
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Check Out' }) as HTMLButtonElement).disabled).toBe(
       true,
@@ -367,8 +374,8 @@ describe('the panel', () => {
     expect(screen.getByText('Subtotal:').textContent).toContain('$0.00');
   });
 
-  it('lists the lines and gifts, leads to the check-out and clears the cart after asking', () => {
-    const t = renderPanel();
+  it('lists the lines and gifts, leads to the check-out and clears the cart after asking', async () => {
+    const t = await renderPanel();
     addItem(t, cartItem(pid(0xa5), 2.5, 2, { brand: 'B', name: 'One' }));
     expect(screen.getByRole('group', { name: 'B One' })).toBeTruthy();
     expect(screen.getByText('Subtotal:').textContent).toContain('$5.00');
@@ -385,14 +392,28 @@ describe('the panel', () => {
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
   });
 
-  it('"Expand Cart" closes the panel and goes to the full cart', () => {
-    const t = renderPanel();
+  it('closed, it draws its rows ahead once idle, so opening shows them with no loading state', async () => {
+    // The tests' page is never idle; this one becomes idle at once.
+    vi.spyOn(window, 'requestIdleCallback').mockImplementation((run) => {
+      setTimeout(run, 0);
+      return 0;
+    });
+    const t = await renderPanel('/', { open: false });
+    addItem(t, cartItem(pid(0xa7), 3, 1, { brand: 'B', name: 'Ahead' }));
+    expect(screen.getByRole('group', { name: 'B Ahead', hidden: true })).toBeTruthy();
+    t.dispatch(action('CART/OPEN'));
+    expect(screen.queryByRole('progressbar', { name: 'Loading the cart' })).toBeNull();
+    expect(screen.getByRole('group', { name: 'B Ahead' })).toBeTruthy();
+  });
+
+  it('"Expand Cart" closes the panel and goes to the full cart', async () => {
+    const t = await renderPanel();
     fireEvent.click(screen.getByRole('button', { name: 'Expand Cart' }));
     expect(t.state().router.location?.pathname).toBe('/checkout/cart');
     expect(t.state().sideCartUiState.isOpened).toBe(false);
   });
 
-  it('shows a reached cart-value rule in the notice line, opening its offered products', () => {
+  it('shows a reached cart-value rule in the notice line, opening its offered products', async () => {
     const A = pid(0xa6);
     const cartRule = rule({
       id: 7,
@@ -403,7 +424,7 @@ describe('the panel', () => {
       extra: { actionLabel: 'Spend $10 for oil at $2.90' },
     });
     publish({ watchedCartItems: [watchedDoc(A, 12)], watchedPromotionRules: [asDoc(cartRule)] });
-    const t = renderPanel();
+    const t = await renderPanel();
     addItem(t, cartItem(A, 12, 1));
     fireEvent.click(screen.getByRole('button', { name: 'Spend $10 for oil at $2.90' }));
     expect(t.state().modalUiState.modalProps).toMatchObject({ mode: 'effect' });
@@ -411,11 +432,11 @@ describe('the panel', () => {
 });
 
 describe('a row that fails to draw', () => {
-  it('shows the apology inside the panel, which stays and keeps following the server', () => {
+  it('shows the apology inside the panel, which stays and keeps following the server', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const A = pid(0xa1);
     publish({ watchedCartItems: [watchedDoc(A, 3)] });
-    const t = renderPanel();
+    const t = await renderPanel();
     addItem(t, cartItem(A, 3, 1, { name: 'Breaks' }));
     const panel = screen.getByRole('complementary', { name: 'Side cart', hidden: true });
     expect(panel.textContent).toContain(APOLOGY);
