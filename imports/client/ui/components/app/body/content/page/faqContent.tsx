@@ -177,8 +177,10 @@ const orderPayment: FaqSection = {
       question: 'Which payment methods do you accept?',
       answer: (
         <p>
-          You can pay with a credit or debit card of either card scheme the card form shows when you
-          add a card. Business customers with an approved account may also pay on credit terms.
+          You can pay with a credit or debit card. As you type the card number, the card form shows
+          the logo of the scheme the card belongs to, and it tells you when you save if we cannot
+          take that kind of card. Business customers with an approved account may also pay on credit
+          terms.
         </p>
       ),
     },
