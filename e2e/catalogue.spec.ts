@@ -389,6 +389,31 @@ test.describe('at twice the text size', () => {
         });
         expect(faults).toEqual([]);
       });
+
+      test('every filter option keeps its tick box and name inside its own cell', async ({
+        page,
+      }) => {
+        await page.goto(`/${CHIPS.join('/')}`);
+        const options = page.locator('.filter-pane .filter-option');
+        await expect(options.first()).toBeVisible();
+        await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+        await expect
+          .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+          .toBe('32px');
+
+        const faults = await options.evaluateAll((all) =>
+          all.flatMap((option, i) => {
+            const cell = option.getBoundingClientRect();
+            const label = option.querySelector<HTMLElement>('label') ?? option;
+            const box = label.getBoundingClientRect();
+            const name = option.textContent?.trim() || `option ${i + 1}`;
+            return box.left < cell.left - 0.5 || box.right > cell.right + 0.5
+              ? [`${name}: reaches out of its cell`]
+              : [];
+          }),
+        );
+        expect(faults).toEqual([]);
+      });
     });
   }
 });
