@@ -333,6 +333,17 @@ test('a favourite mark survives a reload when signed in', async ({ page, standin
   await expect(card()).toHaveCount(1);
 });
 
+/** Opens the chips page and, once `shown` is visible, doubles the shopper's text size. */
+async function atTwiceTheTextSize(page: Page, shown: ReturnType<Page['locator']>): Promise<void> {
+  await page.goto(`/${CHIPS.join('/')}`);
+  await expect(shown).toBeVisible();
+  // The shopper's text size: the root font size, which every rem size follows.
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+    .toBe('32px');
+}
+
 test.describe('at twice the text size', () => {
   for (const size of [
     { name: 'a phone', viewport: { width: 390, height: 800 } },
@@ -344,13 +355,7 @@ test.describe('at twice the text size', () => {
       test('every card shows its name and keeps its buttons inside its own box', async ({
         page,
       }) => {
-        await page.goto(`/${CHIPS.join('/')}`);
-        await expect(cards(page).first()).toBeVisible();
-        // The shopper's text size: the root font size, which every rem size follows.
-        await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-        await expect
-          .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
-          .toBe('32px');
+        await atTwiceTheTextSize(page, cards(page).first());
 
         const faults = await cards(page).evaluateAll((all) => {
           const found: string[] = [];
@@ -393,13 +398,8 @@ test.describe('at twice the text size', () => {
       test('every filter option keeps its tick box and name inside its own cell', async ({
         page,
       }) => {
-        await page.goto(`/${CHIPS.join('/')}`);
         const options = page.locator('.filter-pane .filter-option');
-        await expect(options.first()).toBeVisible();
-        await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-        await expect
-          .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
-          .toBe('32px');
+        await atTwiceTheTextSize(page, options.first());
 
         const faults = await options.evaluateAll((all) =>
           all.flatMap((option, i) => {
