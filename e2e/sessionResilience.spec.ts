@@ -62,10 +62,8 @@ async function serverCart(page: Page, standin: Standin): Promise<string[] | null
 const callsTo = async (standin: Standin, name: string) =>
   (await standin.read<{ name: string }[]>('calls')).filter((c) => c.name === name).length;
 
-test('a cart edit whose write the server refused lands once it can, and survives a reload', async ({
-  page,
-  standin,
-}) => {
+/** Two products that landed, then a third whose write the server refuses (and keeps refusing). */
+async function thirdEditRefused(page: Page, standin: Standin): Promise<void> {
   await openShop(page);
   await add(page, RICE);
   await add(page, FRESH_MILK);
@@ -76,14 +74,39 @@ test('a cart edit whose write the server refused lands once it can, and survives
   await add(page, CAKE);
   await cartCount(page, 3);
   await expect.poll(() => callsTo(standin, 'Sessions.updateData')).toBeGreaterThanOrEqual(1);
-  expect(await serverCart(page, standin)).toHaveLength(2);
+}
 
+/** The refused third edit, not on the server yet, lands once writes are let through, and a reload keeps it. */
+async function landsOnceAllowedAndSurvivesReload(page: Page, standin: Standin): Promise<void> {
+  expect(await serverCart(page, standin)).toHaveLength(2);
   await standin.control('method', { name: 'Sessions.updateData' });
   await expect
     .poll(() => serverCart(page, standin), { timeout: 15_000 })
     .toEqual([CAKE, FRESH_MILK, RICE].sort());
   await page.reload();
   await cartCount(page, 3);
+}
+
+test('a cart edit whose write the server refused lands once it can, and survives a reload', async ({
+  page,
+  standin,
+}) => {
+  await thirdEditRefused(page, standin);
+  await landsOnceAllowedAndSurvivesReload(page, standin);
+});
+
+test('a cart edit survives a reload made while the server still refuses it, and lands once it can', async ({
+  page,
+  standin,
+}) => {
+  await thirdEditRefused(page, standin);
+
+  await standin.control('calls/clear');
+  await page.reload();
+  // The reloaded page has read the session and sends the kept edit again.
+  await expect.poll(() => callsTo(standin, 'Sessions.updateData')).toBeGreaterThanOrEqual(1);
+  await cartCount(page, 3);
+  await landsOnceAllowedAndSurvivesReload(page, standin);
 });
 
 test('after the server forgot every session, the next edit reaches a new session without a reload, and a new tab shows the cart', async ({

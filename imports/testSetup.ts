@@ -17,4 +17,6 @@ Object.defineProperty(window, 'requestIdleCallback', {
 
 afterEach(() => {
   cleanup();
+  // What a test kept in the tab's storage (the store's copy, unsent writes) is its own.
+  window.sessionStorage.clear();
 });

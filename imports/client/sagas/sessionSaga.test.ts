@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from 'history';
 import { action } from '../actions';
+import { createAppStore } from '../appStore';
 import { getSessionKey, setSessionKey } from '../cookies';
 import { WRITE_RETRY_MAX_MS } from './sessionSaga';
 import {
@@ -371,6 +373,73 @@ describe('writes that land', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(getSessionKey()).toBe('session-key-1');
     expect(cartIds('session-key-1')).toEqual(['a']);
+  });
+});
+
+describe('a reload before a write landed', () => {
+  /** A page's store that keeps its slices in the tab's storage, as the page does. */
+  function pageStore() {
+    const app = createAppStore({ history: createMemoryHistory(), storage: window.sessionStorage });
+    return {
+      ...app,
+      unload() {
+        app.persistor.flush();
+        app.rootTask.cancel();
+        app.persistor.stop();
+      },
+    };
+  }
+
+  /** Session "known" holds a; the page adds b, whose write the server refuses; the page goes. */
+  async function editRefusedThenUnload() {
+    server.sessions.set('known', { cart: { items: [cartItem('a')] } });
+    setSessionKey('known', 'created');
+    const first = pageStore();
+    first.store.dispatch(action('SESSION/SETUP'));
+    await settle();
+    server.override('Sessions.updateData', () => {
+      throw { error: 500, reason: 'Internal server error' };
+    });
+    first.store.dispatch(action('CART/ADD_ITEM', { item: cartItem('b') }));
+    await vi.advanceTimersByTimeAsync(200);
+    first.unload();
+  }
+
+  it('keeps the edit the server refused, and writes it again until it lands', async () => {
+    await editRefusedThenUnload();
+    expect(cartIds('known')).toEqual(['a']);
+
+    // The reload, while the server still refuses.
+    const second = pageStore();
+    second.store.dispatch(action('SESSION/SETUP'));
+    await settle();
+    const ids = () => second.store.getState().sideCartState.items.map((i) => i.id);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(second.store.getState().sideCartState.isLoadedFromServer).toBe(true);
+    server.override('Sessions.updateData', null);
+    await vi.advanceTimersByTimeAsync(WRITE_RETRY_MAX_MS);
+    expect(cartIds('known')).toEqual(['a', 'b']);
+    second.unload();
+
+    // Landed: the next reload takes the server's copy again.
+    server.sessions.set('known', { cart: { items: [cartItem('c')] } });
+    const third = pageStore();
+    third.store.dispatch(action('SESSION/SETUP'));
+    await settle();
+    expect(third.store.getState().sideCartState.items.map((i) => i.id)).toEqual(['c']);
+    third.unload();
+  });
+
+  it('takes the server copy when the unsent edit was for another session', async () => {
+    await editRefusedThenUnload();
+
+    server.sessions.set('other', { cart: { items: [cartItem('c')] } });
+    setSessionKey('other', 'created');
+    const second = pageStore();
+    second.store.dispatch(action('SESSION/SETUP'));
+    await settle();
+    expect(second.store.getState().sideCartState.items.map((i) => i.id)).toEqual(['c']);
+    second.unload();
   });
 });
 

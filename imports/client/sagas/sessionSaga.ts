@@ -19,6 +19,7 @@ import {
 import { onEvery, onLatest } from './effects';
 import { failureCode, tryServerCall, type CallOutcome } from './serverCall';
 import { openTabLink, type TabLink } from './sessionTabs';
+import { clearUnsent, markLanded, markUnsent, unsentFor } from './unsentWrites';
 
 export const WRITE_DELAY_MS = 200;
 export const RETRY_DELAY_MS = 1000;
@@ -140,6 +141,9 @@ function* sessionIsForgotten(sessionKey: string): SagaIterator<boolean> {
  */
 export function* writeSoon(type: WriteType, book: WriteBook = createWriteBook()): SagaIterator {
   mark(book, type, 'waiting');
+  // Until it lands, a reload keeps this tab's copy of the data set (see the set-up).
+  const changedFor = getSessionKey();
+  if (changedFor) markUnsent(type, changedFor);
   try {
     const hidden: EventChannel<true> = yield call(pageHiddenChannel);
     try {
@@ -155,6 +159,7 @@ export function* writeSoon(type: WriteType, book: WriteBook = createWriteBook())
       mark(book, type, 'sending');
       const outcome: WriteOutcome = yield call(sendDataSet, type);
       if (outcome.kind === 'sent') book.announce(type);
+      if (outcome.kind === 'sent' || outcome.kind === 'refused') markLanded(type);
       if (outcome.kind !== 'failed') return;
       mark(book, type, 'failed');
       if (!outcome.offline && (yield call(sessionIsForgotten, outcome.sessionKey))) {
@@ -249,11 +254,17 @@ function* followOtherTabs(link: TabLink, book: WriteBook): SagaIterator {
   }
 }
 
-export function* applySessionData(data: SessionData): SagaIterator {
-  if (data.cart?.items) yield put(action('CART/SET_ITEMS', { items: data.cart.items }));
-  if (data.search?.history)
+/** Applies the server's session, but for the data sets in `keep`, whose own copy is newer. */
+export function* applySessionData(
+  data: SessionData,
+  keep: ReadonlySet<string> = new Set(),
+): SagaIterator {
+  if (data.cart?.items && !keep.has('CART/UPDATE_SESSION'))
+    yield put(action('CART/SET_ITEMS', { items: data.cart.items }));
+  if (data.search?.history && !keep.has('SEARCH/UPDATE_SESSION'))
     yield put(action('SEARCH/SET_HISTORY', { history: data.search.history }));
-  if (data.checkout) yield put(action('CHECKOUT/SET_CHECKOUT', { checkout: data.checkout }));
+  if (data.checkout && !keep.has('CHECKOUT/UPDATE_SESSION'))
+    yield put(action('CHECKOUT/SET_CHECKOUT', { checkout: data.checkout }));
   yield put(action('CART/SET_LOADED_FROM_SERVER'));
   yield put(action('CHECKOUT/SET_LOADED_FROM_SERVER'));
 }
@@ -287,8 +298,15 @@ export function* setupSession(): SagaIterator {
       yield put(action('SESSION/SETUP'));
       return;
     }
-    yield call(applySessionData, found.value as SessionData);
+    // Data sets this tab changed before a reload, whose write had not landed yet,
+    // are read back from the tab itself: the server's copy is older. They are
+    // written again.
+    const unsent = unsentFor(key);
+    yield call(applySessionData, found.value as SessionData, unsent);
     setSessionKey(key, 'readBack');
+    for (const type of Object.keys(DATA_SETS) as WriteType[]) {
+      if (unsent.has(type)) yield put(action(type));
+    }
     return;
   }
 
@@ -307,6 +325,7 @@ export function* setupSession(): SagaIterator {
 export function* resetSession(): SagaIterator {
   // The cookie goes first, so the clearing below is never written to the old session.
   removeSessionKey();
+  clearUnsent();
   yield put(action('CART/CLEAR_ITEMS'));
   yield put(action('SEARCH/CLEAR_HISTORY'));
   yield put(action('CHECKOUT/CLEAR_CHECKOUT'));
