@@ -424,6 +424,10 @@ export interface SessionRecord {
   cart?: { items?: Record<string, unknown>[] };
   search?: { history?: { keywords: string; timestamp: Date }[] };
   checkout?: Record<string, unknown>;
-  /** A started checkout: the token's SHA-256 and when it started. */
-  checkoutToken?: { hash: string; startAt: Date };
+  /**
+   * A started checkout: the token's SHA-256, when it started, and the lines the
+   * shop compiled then (kept up to date by the removals during the checkout):
+   * what the review shows, and what an order is placed for.
+   */
+  checkoutToken?: { hash: string; startAt: Date; compiledItems?: unknown[] };
 }

@@ -45,6 +45,7 @@ describe('Sessions.startCheckout', () => {
     // The session's stale price is not trusted.
     expect(lines[0].price).toBe(13.5);
     expect(session().checkoutToken?.hash).toBe(sessionKeyHash(start.startToken as string));
+    expect(session().checkoutToken?.compiledItems).toEqual(start.compiledItems);
     expect(JSON.stringify(session())).not.toContain(start.startToken as string);
     expect(start).not.toHaveProperty('removedItemsDueToMaxDailyCustomerPurchaseLimit');
   });
@@ -173,10 +174,13 @@ describe('the age declaration methods', () => {
       ],
       DANA,
     );
+    run('Sessions.startCheckout', DANA, { sessionKey: key });
     const answer = run('Sessions.removeAgeBelow18RestrictedProductsFromCart', DANA, key);
     expect((answer.items as { id: string }[]).map((i) => i.id)).toEqual([RICE]);
     expect((answer.compiledItems as { id: string }[]).map((i) => i.id)).toEqual([RICE]);
     expect((session().cart!.items as { id: string }[]).map((i) => i.id)).toEqual([RICE]);
+    // The started checkout's lines follow: an order is placed for what remains.
+    expect(session().checkoutToken?.compiledItems).toEqual(answer.compiledItems);
   });
 });
 

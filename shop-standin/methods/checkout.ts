@@ -100,10 +100,19 @@ function boughtToday(shop: Shop, userId: string, productId: string): number {
   return units;
 }
 
-/** Writes the cart back and answers with the lines as they now stand. */
+/**
+ * Writes the cart back and answers with the lines as they now stand; a started
+ * checkout takes them as its lines.
+ */
 export function saveCart(shop: Shop, session: SessionRecord, items: CartItem[]) {
-  shop.db.sessions.update(session._id, { cart: { items }, updatedAt: shop.now() });
-  return { compiledItems: compileItems(shop, items), items };
+  const compiledItems = compileItems(shop, items);
+  const started = shop.db.sessions.findOne(session._id)?.checkoutToken;
+  shop.db.sessions.update(session._id, {
+    cart: { items },
+    updatedAt: shop.now(),
+    ...(started ? { checkoutToken: { ...started, compiledItems } } : {}),
+  });
+  return { compiledItems, items };
 }
 
 function appliedPromoCode(shop: Shop, session: SessionRecord): Record<string, unknown> | undefined {
@@ -161,7 +170,7 @@ export function checkoutMethods(shop: Shop): Methods {
       const startAt = shop.now();
       const { compiledItems, items } = saveCart(shop, session, kept);
       db.sessions.update(session._id, {
-        checkoutToken: { hash: sessionKeyHash(startToken), startAt },
+        checkoutToken: { hash: sessionKeyHash(startToken), startAt, compiledItems },
       });
       const promo = appliedPromoCode(shop, session);
       return {

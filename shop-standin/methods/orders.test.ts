@@ -9,6 +9,7 @@ import { verifyAndPlaceHandler } from '../http/threeDS';
 import { seedFacts } from '../seed';
 import { fakeContext, fakeShop } from './fakeShop';
 import { orderMethods, tokenHash } from './orders';
+import { compileItems, freshItems } from './checkout';
 import { CARD_BURST, paymentMethods } from './payments';
 import { sessionKeyHash } from './sessions';
 import { userMethods } from './users';
@@ -60,12 +61,13 @@ function setUp() {
     const slot = shop.db.deliverySlots.find((s) => s.zone === zone && !s.isDisabled)[0];
     const token = `checkout-${userId}`;
     const key = `session-${userId}`;
+    const items = [{ ...line, qty: over.qty ?? 10 }];
     shop.db.sessions.insert({
       _id: sessionKeyHash(key),
       userId,
       createdAt: NOW,
       updatedAt: NOW,
-      cart: { items: [{ ...line, qty: over.qty ?? 10 }] },
+      cart: { items },
       checkout: {
         address: { selected: address.id },
         schedule: {
@@ -77,7 +79,12 @@ function setUp() {
           promoCode: over.promoCode ? { code: over.promoCode } : null,
         },
       },
-      checkoutToken: { hash: tokenHash(token), startAt: NOW },
+      // As the start keeps them: the lines compiled from the cart then.
+      checkoutToken: {
+        hash: tokenHash(token),
+        startAt: NOW,
+        compiledItems: compileItems(shop, freshItems(shop, items as never)),
+      },
     } as never);
     return { token, key, slot, address };
   };
@@ -213,6 +220,32 @@ describe('Orders.place', () => {
       orderNo: placed.orderNo,
     });
     expect(run('Orders.getOneById', full.userId, id.toHexString())).toBeNull();
+  });
+
+  it('charges the lines the checkout started with, though the cart or a price changed since', () => {
+    const { shop, run, startCheckout, milkPrice, line } = setUp();
+    const { token, key, slot } = startCheckout(credit.userId);
+    shop.db.products.update(line.id, { price: milkPrice + 3 });
+    shop.db.sessions.update(sessionKeyHash(key), { cart: { items: [{ ...line, qty: 1 }] } });
+    const id = run<ObjectId>('Orders.place', credit.userId, token, 0, null, false, '');
+    const p = order(shop, id).purchases[0];
+    const subtotal = Math.round(milkPrice * 10 * 100) / 100;
+    expect({ subtotal: p.subtotal, total: p.total }).toEqual({
+      subtotal,
+      total: subtotal + slot.fee + slot.tovrinFee,
+    });
+  });
+
+  it.each([
+    ['sold out', { isSoldOut: true }],
+    ['withdrawn', { isArchived: true }],
+  ])('sends the shopper back to the cart when a product went %s since the start', (_n, change) => {
+    const { shop, fail, startCheckout, line } = setUp();
+    const { token } = startCheckout(credit.userId);
+    shop.db.products.update(line.id, change);
+    expect(fail('Orders.place', credit.userId, token, 0, null, false, '').error).toBe(
+      'checkout-session-expired',
+    );
   });
 
   it('places one order per checkout', () => {

@@ -19,7 +19,7 @@ import type {
 } from '../db/records';
 import { idKey } from '../db';
 import type { Shop } from '../shop';
-import { cartItemsOf, compileItems, freshItems } from './checkout';
+import { cartItemsOf, compileItems, freshItems, productOf } from './checkout';
 import { requireUser, type Methods } from './common';
 
 type Line = CompiledLine | BundleLine;
@@ -38,15 +38,32 @@ const expired = () =>
   );
 
 /**
- * The checkout's lines as the shop compiles them: from the session's cart at
- * the shop's own prices, stock and promotions (the start, and the removals of
- * age-restricted and lead-time products, keep that cart).
+ * The checkout's lines: those the shop compiled at the start (and after each
+ * removal during the checkout), which the review showed; the cart's items may
+ * have been written by the client since, and prices may have changed. Without
+ * them, the session's cart at the shop's own prices, stock and promotions.
  */
 export function checkoutLines(shop: Shop, session: SessionRecord): Line[] {
+  const kept = session.checkoutToken?.compiledItems;
+  if (Array.isArray(kept)) return EJSON.clone(kept) as Line[];
   const items = freshItems(shop, cartItemsOf(session)).filter(
     (i) => !i.isSoldOut && !i.isArchived && i.listingOnEcomm !== false,
   );
   return compileItems(shop, items) as unknown as Line[];
+}
+
+/** A product of the lines that can no longer be sold. */
+function lineGoneFromSale(shop: Shop, lines: Line[]): boolean {
+  const ids = lines.flatMap((l): unknown[] =>
+    'type' in l && l.type === 'bundle'
+      ? [...l.causeItems, ...l.effectItems].map((i) => i.id)
+      : [(l as CompiledLine).id],
+  );
+  return ids.some((id) => {
+    if (typeof id !== 'string') return false;
+    const p = productOf(shop, id);
+    return !p || p.isSoldOut || p.isArchived || p.listingOnEcomm === false;
+  });
 }
 
 export interface StartedCheckout {
@@ -64,7 +81,8 @@ export function startedCheckout(shop: Shop, userId: string, token: unknown): Sta
   if (!session || !started || session.userId !== userId) throw expired();
   if (shop.now().getTime() - started.startAt.getTime() > CHECKOUT_LIFETIME_MS) throw expired();
   const lines = checkoutLines(shop, session);
-  if (lines.length === 0) throw expired();
+  // Sold out or withdrawn since the start: the shopper checks the cart again.
+  if (lines.length === 0 || lineGoneFromSale(shop, lines)) throw expired();
   return { session, lines };
 }
 
