@@ -30,14 +30,15 @@ export default function CartItemsCounter({
       style={{
         position: 'absolute',
         ...position,
-        minWidth: 16,
-        padding: '1px 4px',
-        borderRadius: 8,
+        // In rem, so the badge grows with its figure at a larger text size.
+        minWidth: '1rem',
+        padding: '0.0625rem 0.25rem',
+        borderRadius: '0.5rem',
         background: '#b95e00',
         color: '#ffffff',
         fontSize: '0.625rem',
         fontWeight: 700,
-        lineHeight: '14px',
+        lineHeight: '0.875rem',
         textAlign: 'center',
       }}
     />
