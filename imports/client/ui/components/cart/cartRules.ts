@@ -1,6 +1,6 @@
 // What the cart rows and the free-delivery bar show, worked out from the lines
 // alone so that it is tested without drawing.
-import { formatToCurrency } from '../../../../../packages/korvane_ecomm-lib/src/libUtil';
+import { formatToCurrency } from '@packages/korvane_ecomm-lib/src/libUtil';
 import { getPromotionalItemsLabel } from '../../../../util/promoLabels';
 import {
   getPwpCartPromoRuleEntitledMultipliers,

@@ -1,7 +1,7 @@
 // The embedded map of a place: the map service's address from the settings
 // followed by the query. The address carries the service's key, so it is
 // never written out as text.
-import { libConfig } from '../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
 import { isPhoneApp } from '../../../../platform/phoneShell';
 
 export interface MapFrameProps {

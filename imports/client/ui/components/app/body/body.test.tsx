@@ -5,16 +5,16 @@ import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import { action } from '../../../../actions';
 import type { User } from '../../../../reducers/types';
 import { cartItem, makeTestStore, stopTestStores } from '../../../../sagas/testkit';
-import { setSettingsForTest } from '../../../../../settings';
-import { resetPhoneShellForTest } from '../../../../../platform/phoneShell';
-import { resetPushForTest } from '../../../../../platform/push';
+import { setSettingsForTest } from '@imports/settings';
+import { resetPhoneShellForTest } from '@imports/platform/phoneShell';
+import { resetPushForTest } from '@imports/platform/push';
 import { SIDE_MENU_WIDTH } from './sideMenu/sideMenuSize';
 import Body from './body';
 import { asRouterHistory } from '../header/routerTestHistory';
 
-vi.mock('../../../../../api', async (importOriginal) => ({
+vi.mock('@imports/api', async (importOriginal) => ({
   // The side cart also takes object ids, collections and hooks from here.
-  ...(await importOriginal<typeof import('../../../../../api')>()),
+  ...(await importOriginal<typeof import('@imports/api')>()),
   call: vi.fn(() => Promise.resolve(true)),
   accounts: { logout: vi.fn() },
   // Never answered, so no connection is opened.

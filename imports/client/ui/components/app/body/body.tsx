@@ -12,9 +12,9 @@ import {
   selectIsMobile,
   selectIsSideMenuOpened,
 } from '../../../../selectors';
-import { lazyLoad } from '../../../../../util/lazyLoad';
-import { installedAppVersion, isPhoneApp, platformName } from '../../../../../platform/phoneShell';
-import { getSettings } from '../../../../../settings';
+import { lazyLoad } from '@imports/util/lazyLoad';
+import { installedAppVersion, isPhoneApp, platformName } from '@imports/platform/phoneShell';
+import { getSettings } from '@imports/settings';
 import Alert from '../../alert';
 import ForceUpdateModal from '../../updateNotice';
 import Modals from '../modals';

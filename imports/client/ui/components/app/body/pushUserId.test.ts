@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PushService } from '../../../../../platform/push';
+import type { PushService } from '@imports/platform/push';
 import { createPushUserIdSync, pushUserIdOf } from './pushUserId';
 
 /** A push service whose removal reports arrive only when the test delivers them. */

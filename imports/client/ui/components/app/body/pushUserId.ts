@@ -6,7 +6,7 @@ import {
   isNotificationStatusSet,
   setNotificationStatus,
   type PushService,
-} from '../../../../../platform/push';
+} from '@imports/platform/push';
 
 export interface PushUserRecord {
   _id?: unknown;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultSettings, mergeSettings } from '../../../../../settings';
+import { defaultSettings, mergeSettings } from '@imports/settings';
 import {
   apiBasePath,
   checkAppVersion,
@@ -10,7 +10,7 @@ import {
 } from './versionCheck';
 
 // The standard error alert, reduced to its message so the tests can read it.
-vi.mock('../../../../../util/errorAlert', () => ({
+vi.mock('@imports/util/errorAlert', () => ({
   getDisplayErrorAction: (message: unknown) => ({ type: 'ALERT/OPEN', payload: { message } }),
 }));
 

@@ -1,13 +1,9 @@
 // The phone app asks the server for the oldest app version it still supports
 // and compares it with its own; an older app must be updated before use.
-import { getDisplayErrorAction } from '../../../../../util/errorAlert';
-import { compareVersions } from '../../../../../util/versions';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
+import { compareVersions } from '@imports/util/versions';
 import type { StoreAction } from '../../../../actions';
-import {
-  isDevelopmentBuild,
-  isProductionBuild,
-  type RuntimeSettings,
-} from '../../../../../settings';
+import { isDevelopmentBuild, isProductionBuild, type RuntimeSettings } from '@imports/settings';
 
 export const NO_CONNECTION_TEXT = "Sorry, seems like you don't have internet connection";
 export const SERVER_ERROR_TEXT = 'Sorry, seems like error contacting server';

@@ -4,12 +4,12 @@ import { Provider } from 'react-redux';
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import { action } from '../../../../actions';
 import { cartItem, makeTestStore, stopTestStores } from '../../../../sagas/testkit';
-import { compileCartItemsWithPromotionRules } from '../../../../../util/promotionEngine';
+import { compileCartItemsWithPromotionRules } from '@imports/util/promotionEngine';
 import Header from './header';
 import { asRouterHistory } from './routerTestHistory';
 import { noResultsSection } from './searchRules';
 
-vi.mock('../../../../../api', () => ({ call: vi.fn(), accounts: { logout: vi.fn() } }));
+vi.mock('@imports/api', () => ({ call: vi.fn(), accounts: { logout: vi.fn() } }));
 
 afterEach(() => {
   cleanup();

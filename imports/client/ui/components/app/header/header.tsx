@@ -20,9 +20,9 @@ import {
   selectUserSummary,
 } from '@imports/client/selectors';
 import checkoutRoutes from '../../../../routes/app/content/checkout';
-import { getItemsQtyCount, getItemsSubtotal } from '../../../../../util/cart';
-import { getDisplayUsername } from '../../../../../util/user';
-import { lazyLoad } from '../../../../../util/lazyLoad';
+import { getItemsQtyCount, getItemsSubtotal } from '@imports/util/cart';
+import { getDisplayUsername } from '@imports/util/user';
+import { lazyLoad } from '@imports/util/lazyLoad';
 import CartItemsCounter from '../../cartItemsCounter';
 import FontAwesome from '../../fontAwesome';
 import HoverableButton from '../../hoverableButton';

@@ -1,9 +1,9 @@
 // What the header works out on every drawing: whether the cart button shows,
 // what the cart button and the search field read, and what its buttons send.
 import { push } from 'redux-first-history';
-import { formatToCurrency } from '../../../../../../packages/korvane_ecomm-lib/src/libUtil';
+import { formatToCurrency } from '@packages/korvane_ecomm-lib/src/libUtil';
 import { action, type AppAction } from '../../../../actions';
-import { getMatchedRoute, navigateBack, type RouteEntry } from '../../../../../util/routes';
+import { getMatchedRoute, navigateBack, type RouteEntry } from '@imports/util/routes';
 
 export const SEARCH_PLACEHOLDER = 'Search for products';
 export const SHOPPING_LIST_SEARCH_PLACEHOLDER = 'Search in this shopping list';

@@ -18,8 +18,8 @@ import {
 import { useCombobox, type UseComboboxState, type UseComboboxStateChangeOptions } from 'downshift';
 import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
-import { call } from '../../../../../api';
-import { libConfig } from '../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
+import { call } from '@imports/api';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
 import { action } from '../../../../actions';
 import { useAnswerGuard } from '@imports/client/serverAnswer';
 import type { RootState } from '../../../../reducers';

@@ -17,8 +17,8 @@ import {
 import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { action } from '../../../../actions';
 import type { RootState } from '../../../../reducers';
-import { preloadWhenIdle } from '../../../../../util/idle';
-import { lazyLoad } from '../../../../../util/lazyLoad';
+import { preloadWhenIdle } from '@imports/util/idle';
+import { lazyLoad } from '@imports/util/lazyLoad';
 import SearchMono from '../../icons/searchMono';
 import HoverableButton from '../../hoverableButton';
 import './search.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readCataloguePath } from '../body/content/productCatalog/catalogueAddress';
-import { getUrlParamsFromQueryStr, safeURIDecode } from '../../../../../util/uri';
+import { getUrlParamsFromQueryStr, safeURIDecode } from '@imports/util/uri';
 import {
   boldPrefix,
   categoryRows,

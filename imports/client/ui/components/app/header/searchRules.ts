@@ -1,8 +1,8 @@
 // The search's rules that need no drawing: where a search leads, which
 // suggestion sections a load gives, and how a keyword row is split for its bold prefix.
-import config from '../../../../../config';
+import config from '@imports/config';
 import type { SearchHistoryEntry } from '../../../../reducers/types';
-import { doubleURIEncode, encodeQueryValue } from '../../../../../util/uri';
+import { doubleURIEncode, encodeQueryValue } from '@imports/util/uri';
 
 export type SearchMode = 'box' | 'pane';
 

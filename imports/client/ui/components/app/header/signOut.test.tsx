@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { setSettingsForTest } from '../../../../../settings';
-import { resetPhoneShellForTest } from '../../../../../platform/phoneShell';
-import { resetPushForTest } from '../../../../../platform/push';
+import { setSettingsForTest } from '@imports/settings';
+import { resetPhoneShellForTest } from '@imports/platform/phoneShell';
+import { resetPushForTest } from '@imports/platform/push';
 import { signOutAlertProps, signOutConfirmation } from './signOut';
 
 afterEach(() => {

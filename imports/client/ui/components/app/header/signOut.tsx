@@ -1,7 +1,7 @@
 // The sign-out question, asked by the header and by the account menu alike.
 import { action, type Action, type StoreAction } from '../../../../actions';
 import type { AlertProps } from '../../../../reducers/types';
-import { isPhoneApp } from '../../../../../platform/phoneShell';
+import { isPhoneApp } from '@imports/platform/phoneShell';
 import { pushUserId } from '../body/pushUserId';
 
 export interface SignOutDeps {

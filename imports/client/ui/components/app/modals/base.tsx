@@ -15,7 +15,7 @@ import {
 } from '@imports/client/selectors';
 import { useRouterLocation } from '../../../../routes/location';
 import { isDialogPath } from '../../../../routes/lookups';
-import { navigateBack } from '../../../../../util/routes';
+import { navigateBack } from '@imports/util/routes';
 import ErrorBoundary from '../../errorBoundary';
 import { useFocusHold } from '../../dialogFocus';
 import FontAwesome from '../../fontAwesome';

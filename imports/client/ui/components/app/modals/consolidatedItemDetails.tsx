@@ -1,6 +1,6 @@
 // The bundle breakdown: one row per unit of a bundle, each at its share of the
 // bundle price with the regular price struck through.
-import type { ConsolidatedItem } from '../../../../../util/promotionTypes';
+import type { ConsolidatedItem } from '@imports/util/promotionTypes';
 import ProductImage from '../../productImage';
 import ProductLink from '../../cart/productLink';
 import { money, unitShare } from '../../cart/cartRules';

@@ -10,11 +10,11 @@ import { DELETE_REQUESTED } from './deleteAccount';
 
 const fake = vi.hoisted(() => ({ call: vi.fn() }));
 
-vi.mock('../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   call: fake.call,
 }));
-vi.mock('../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
   meteorLogoutWithPromise: vi.fn(async () => true),
 }));

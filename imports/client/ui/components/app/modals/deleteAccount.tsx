@@ -3,8 +3,8 @@
 // signed in; the shop deletes the account later.
 import { useState } from 'react';
 import { useAppDispatch } from '@imports/client/storeHooks';
-import { call } from '../../../../../api';
-import { getAppTitle } from '../../../../../util/text';
+import { call } from '@imports/api';
+import { getAppTitle } from '@imports/util/text';
 import type { DialogFrameProps } from './base';
 import { checkEmail, successAlert, useSignInSubmit } from './signInForms';
 import { SignInDialog, DocumentTitle } from './signInFields';

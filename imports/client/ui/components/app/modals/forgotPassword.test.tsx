@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { action } from '../../../../actions';
 import { stopTestStores } from '../../../../sagas/testkit';
-import { resetBotCheckForTest, type BotCheckScope } from '../../../../../platform/botCheck';
+import { resetBotCheckForTest, type BotCheckScope } from '@imports/platform/botCheck';
 import { alertBox, alertButton, field, setUpDialogs } from './signInTestKit';
 import { texts } from './signInForms';
 import { emailFromState, RESET_EMAIL_SENT } from './forgotPassword';
@@ -13,16 +13,16 @@ const fake = vi.hoisted(() => ({
   botCheck: { enabled: false, scopes: [] as unknown[] },
 }));
 
-vi.mock('../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   call: fake.call,
 }));
-vi.mock('../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
   meteorLogoutWithPromise: vi.fn(async () => true),
 }));
-vi.mock('../../../../../platform/botCheck', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../platform/botCheck')>()),
+vi.mock('@imports/platform/botCheck', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/platform/botCheck')>()),
   shouldRunBotCheck: (scope: BotCheckScope) => {
     fake.botCheck.scopes.push(scope);
     return fake.botCheck.enabled;

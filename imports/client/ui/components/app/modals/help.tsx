@@ -2,9 +2,9 @@
 import { Button } from 'react-bootstrap';
 import { useAppDispatch } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
-import config from '../../../../../config';
-import { inAppBrowserOptions, isPhoneApp, openWindow } from '../../../../../platform/phoneShell';
-import { getAppTitle } from '../../../../../util/text';
+import config from '@imports/config';
+import { inAppBrowserOptions, isPhoneApp, openWindow } from '@imports/platform/phoneShell';
+import { getAppTitle } from '@imports/util/text';
 import { corporateSiteUrl } from '../body/content/footer/footer';
 import Base, { type DialogFrameProps } from './base';
 import { DocumentTitle } from './signInFields';

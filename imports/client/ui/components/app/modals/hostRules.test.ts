@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Location } from 'history';
 import { modalUiStateDefaults, type ModalUiState } from '../../../../reducers/ui/modalUiState';
 import modalRoutes from '../../../../routes/app/modal';
-import { getMatchedRoute } from '../../../../../util/routes';
+import { getMatchedRoute } from '@imports/util/routes';
 import {
   hostActionFor,
   previousLocationFor,

@@ -9,7 +9,7 @@ import type { NavigationKind } from '../../../../routes/location';
 import modalRoutes from '../../../../routes/app/modal';
 import accountRoutes from '../../../../routes/app/content/account';
 import checkoutRoutes from '../../../../routes/app/content/checkout';
-import { getMatchedRoute, type RouteEntry } from '../../../../../util/routes';
+import { getMatchedRoute, type RouteEntry } from '@imports/util/routes';
 import { isRecord } from '@imports/util/records';
 
 export const HOME: ReturnLocation = { pathname: '/' };

@@ -7,8 +7,8 @@ import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/sto
 import type { ModalUiState } from '../../../../reducers/ui/modalUiState';
 import { selectModalUi, selectUserSummary } from '../../../../selectors';
 import { sameLocation, selectLocation, selectNavigationKind } from '../../../../routes/location';
-import { useLoggingIn, useUserId } from '../../../../../api';
-import { isUserLoggedIn } from '../../../../../util/user';
+import { useLoggingIn, useUserId } from '@imports/api';
+import { isUserLoggedIn } from '@imports/util/user';
 import ModalLoading from './modalLoading';
 import { HOME, hostActionFor, previousLocationFor, type OpenContext } from './hostRules';
 

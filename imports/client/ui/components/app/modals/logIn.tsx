@@ -5,9 +5,9 @@ import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/sto
 import { push } from 'redux-first-history';
 import { action } from '../../../../actions';
 import { ForgotPasswordModal } from '../../../../routes/app/modal';
-import { accounts } from '../../../../../api';
-import { useBotCheckScript } from '../../../../../platform/botCheck';
-import { getAppTitle } from '../../../../../util/text';
+import { accounts } from '@imports/api';
+import { useBotCheckScript } from '@imports/platform/botCheck';
+import { getAppTitle } from '@imports/util/text';
 import type { DialogFrameProps } from './base';
 import {
   checkLogIn,

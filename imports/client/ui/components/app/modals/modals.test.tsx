@@ -6,9 +6,9 @@ import { makeTestStore, stopTestStores } from '../../../../sagas/testkit';
 import Modals from './index';
 import Base, { type DialogFrameProps } from './base';
 import { APOLOGY } from '../../errorBoundary';
-import { meteorCallWithPromise } from '../../../../../util/server';
+import { meteorCallWithPromise } from '@imports/util/server';
 
-vi.mock('../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
   meteorLogoutWithPromise: vi.fn(async () => true),
 }));

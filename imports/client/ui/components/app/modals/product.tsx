@@ -6,11 +6,11 @@ import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { push, replace } from 'redux-first-history';
 import useEmblaCarousel from 'embla-carousel-react';
-import { call } from '../../../../../api';
-import { libConstants } from '../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
-import { isPhoneApp, openWindow, platformName } from '../../../../../platform/phoneShell';
-import { navigateBack } from '../../../../../util/routes';
-import { stripHtmlTag } from '../../../../../util/text';
+import { call } from '@imports/api';
+import { libConstants } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
+import { isPhoneApp, openWindow, platformName } from '@imports/platform/phoneShell';
+import { navigateBack } from '@imports/util/routes';
+import { stripHtmlTag } from '@imports/util/text';
 import { action } from '../../../../actions';
 import {
   canPurchaseInCarton as cartonAllowed,

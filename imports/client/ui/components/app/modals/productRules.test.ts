@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getSettings } from '../../../../../settings';
+import { getSettings } from '@imports/settings';
 import {
   cartonLabel,
   cartQuantity,

@@ -1,9 +1,9 @@
 // What the product dialog shows and sends, computed without drawing: the page
 // head texts, the picture slides, the breadcrumb paths, the related lists kept,
 // the background page, the cart quantity and the share addresses.
-import { libConfig } from '../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
-import { getSettings } from '../../../../../settings';
-import { getAppTitle } from '../../../../../util/text';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
+import { getSettings } from '@imports/settings';
+import { getAppTitle } from '@imports/util/text';
 import { hasPictureKey, type ProductRecord } from '../../../../product';
 import type { CartItemRecord } from '../../../../reducers/types';
 

@@ -6,17 +6,17 @@ import { action, type StoreAction } from '../../../../actions';
 import { makeTestStore, stopTestStores } from '../../../../sagas/testkit';
 import { selectAlertUi } from '../../../../selectors';
 import { asRouterHistory } from '../header/routerTestHistory';
-import { ObjectId } from '../../../../../api/objectId';
-import { cartItem, entry, pid, rule } from '../../../../../util/promotionEngine.fixtures';
-import { compileCartItemsWithPromotionRules } from '../../../../../util/promotionEngine';
-import type { CartItemRecord, PromotionRule } from '../../../../../util/promotionTypes';
+import { ObjectId } from '@imports/api/objectId';
+import { cartItem, entry, pid, rule } from '@imports/util/promotionEngine.fixtures';
+import { compileCartItemsWithPromotionRules } from '@imports/util/promotionEngine';
+import type { CartItemRecord, PromotionRule } from '@imports/util/promotionTypes';
 import { PromoInfoModal } from '../../../../routes/app/modal';
 import Alert from '../../alert';
 import Modals from './index';
 
 const call = vi.hoisted(() => vi.fn());
-vi.mock('../../../../../api', async () => ({
-  ...(await import('../../../../../api/objectId')),
+vi.mock('@imports/api', async () => ({
+  ...(await import('@imports/api/objectId')),
   call,
   accounts: { logout: vi.fn() },
   useLoggingIn: () => false,

@@ -11,13 +11,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { action } from '../../../../actions';
 import { useAnswerGuard } from '@imports/client/serverAnswer';
-import { call } from '../../../../../api';
-import type {
-  CartItemRecord,
-  CompiledEntry,
-  PromotionRule,
-} from '../../../../../util/promotionTypes';
-import { usePrevious } from '../../../../../util/hooks';
+import { call } from '@imports/api';
+import type { CartItemRecord, CompiledEntry, PromotionRule } from '@imports/util/promotionTypes';
+import { usePrevious } from '@imports/util/hooks';
 import ActivityIndicator from '../../icons/activityIndicator';
 import ProductImage from '../../productImage';
 import { entitledMultipliersOf, money } from '../../cart/cartRules';

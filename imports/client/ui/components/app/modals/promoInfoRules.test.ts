@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ObjectId } from '../../../../../api/objectId';
-import { cartItem, entry, pid, rule } from '../../../../../util/promotionEngine.fixtures';
-import type { CartItemRecord } from '../../../../../util/promotionTypes';
+import { ObjectId } from '@imports/api/objectId';
+import { cartItem, entry, pid, rule } from '@imports/util/promotionEngine.fixtures';
+import type { CartItemRecord } from '@imports/util/promotionTypes';
 import { money } from '../../cart/cartRules';
 import {
   buildCauseItems,

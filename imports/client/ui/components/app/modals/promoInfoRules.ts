@@ -1,13 +1,13 @@
 // What the promotion dialog lists and says, worked out from the rule, the
 // product records and the cart, without drawing.
-import { ObjectId } from '../../../../../api/objectId';
-import { getPromotionalItemsLabel } from '../../../../../util/promoLabels';
+import { ObjectId } from '@imports/api/objectId';
+import { getPromotionalItemsLabel } from '@imports/util/promoLabels';
 import type {
   CartItemRecord,
   CompiledCartItem,
   CompiledEntry,
   PromotionRule,
-} from '../../../../../util/promotionTypes';
+} from '@imports/util/promotionTypes';
 import { deepEqual } from '../../cart/equality';
 import { ID_AS_TEXT, idText } from '@imports/util/records';
 

@@ -10,11 +10,11 @@ import { PASSWORD_RESET } from './resetPassword';
 
 const fake = vi.hoisted(() => ({ resetPassword: vi.fn() }));
 
-vi.mock('../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   accounts: { resetPassword: fake.resetPassword },
 }));
-vi.mock('../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
   meteorLogoutWithPromise: vi.fn(async () => true),
 }));

@@ -3,8 +3,8 @@
 // token. It has no path of its own, so any move of the location closes it.
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { action } from '../../../../actions';
-import { accounts } from '../../../../../api';
-import { getAppTitle } from '../../../../../util/text';
+import { accounts } from '@imports/api';
+import { getAppTitle } from '@imports/util/text';
 import type { DialogFrameProps } from './base';
 import {
   checkNewPassword,

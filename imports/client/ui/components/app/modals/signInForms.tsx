@@ -6,22 +6,18 @@ import { useAppDispatch } from '@imports/client/storeHooks';
 import { action, type Action, type StoreAction } from '../../../../actions';
 import type { RootState } from '../../../../reducers';
 import type { AlertButtonCallback } from '../../../../reducers/types';
-import { call } from '../../../../../api';
-import config from '../../../../../config';
-import { getDisplayErrorAction } from '../../../../../util/errorAlert';
-import {
-  getDisplaySuccessAction,
-  SUCCESS_COLOUR,
-  successBody,
-} from '../../../../../util/successAlert';
-import { useIsMounted } from '../../../../../util/hooks';
-import { isEmail, isStrongPassword } from '../../../../../util/validators';
+import { call } from '@imports/api';
+import config from '@imports/config';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
+import { getDisplaySuccessAction, SUCCESS_COLOUR, successBody } from '@imports/util/successAlert';
+import { useIsMounted } from '@imports/util/hooks';
+import { isEmail, isStrongPassword } from '@imports/util/validators';
 import { useFieldAlert } from '../../forms/fieldAlert';
 import {
   requestBotCheckToken,
   shouldRunBotCheck,
   type BotCheckScope,
-} from '../../../../../platform/botCheck';
+} from '@imports/platform/botCheck';
 
 export const texts = {
   logInEmpty: 'Please enter both email and password to login.',

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { action } from '../../../../actions';
 import { stopTestStores } from '../../../../sagas/testkit';
-import { resetBotCheckForTest } from '../../../../../platform/botCheck';
-import { getDisplayErrorAction } from '../../../../../util/errorAlert';
+import { resetBotCheckForTest } from '@imports/platform/botCheck';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
 import { alertBox, alertButton, field, passwordField, setUpDialogs } from './signInTestKit';
 import { texts } from './signInForms';
 import { thankYouAlert } from './signUp';
@@ -15,17 +15,17 @@ const fake = vi.hoisted(() => ({
   botCheck: { enabled: false, scopes: [] as unknown[] },
 }));
 
-vi.mock('../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   call: fake.call,
   accounts: { createUser: fake.createUser },
 }));
-vi.mock('../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
   meteorLogoutWithPromise: vi.fn(async () => true),
 }));
-vi.mock('../../../../../platform/botCheck', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../platform/botCheck')>()),
+vi.mock('@imports/platform/botCheck', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/platform/botCheck')>()),
   shouldRunBotCheck: (scope: unknown) => {
     fake.botCheck.scopes.push(scope);
     return fake.botCheck.enabled;

@@ -2,10 +2,10 @@
 // then the accounts facility's create-user, which also signs the shopper in.
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { action } from '../../../../actions';
-import { accounts } from '../../../../../api';
-import config from '../../../../../config';
-import { useBotCheckScript } from '../../../../../platform/botCheck';
-import { getAppTitle } from '../../../../../util/text';
+import { accounts } from '@imports/api';
+import config from '@imports/config';
+import { useBotCheckScript } from '@imports/platform/botCheck';
+import { getAppTitle } from '@imports/util/text';
 import type { DialogFrameProps } from './base';
 import {
   checkSignUp,

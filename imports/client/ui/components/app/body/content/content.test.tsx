@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { action } from '../../../../../actions';
-import { makeTestStore, stopTestStores } from '../../../../../sagas/testkit';
-import type { User } from '../../../../../reducers/types';
+import { action } from '@imports/client/actions';
+import { makeTestStore, stopTestStores } from '@imports/client/sagas/testkit';
+import type { User } from '@imports/client/reducers/types';
 import Content from './content';
 import { registerScreens } from '@imports/client/routes/wiring';
 
@@ -19,7 +19,7 @@ vi.mock('./home/home', () => ({ default: () => <p>Home — stand-in</p> }));
 vi.mock('./account/menu', () => ({ default: () => <p>Account menu — stand-in</p> }));
 vi.mock('./page/page', () => ({ default: () => <p>Information page — stand-in</p> }));
 
-vi.mock('../../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
   meteorLogoutWithPromise: vi.fn(async () => true),
 }));

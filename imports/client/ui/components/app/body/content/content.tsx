@@ -6,15 +6,15 @@ import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { CSSTransition } from 'react-transition-group';
 import './content.css';
-import { action } from '../../../../../actions';
+import { action } from '@imports/client/actions';
 import {
   selectAuthUser,
   selectIsMobile,
   selectIsSideMenuOpened,
   selectMisc,
   selectShowScreening,
-} from '../../../../../selectors';
-import { useRouterLocation } from '../../../../../routes/location';
+} from '@imports/client/selectors';
+import { useRouterLocation } from '@imports/client/routes/location';
 import { headerHeight } from '../../header/headerSize';
 import Home from './home/home';
 import ScreenLoading from './screenLoading';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Location } from 'history';
-import type { User } from '../../../../../reducers/types';
+import type { User } from '@imports/client/reducers/types';
 import {
   chooseContent,
   contentMargins,

@@ -1,10 +1,10 @@
 // The content frame's decisions, kept apart from its drawing.
 import type { Location } from 'history';
-import type { AnyComponent, User } from '../../../../../reducers/types';
-import contentRoutes, { type ContentRouteEntry } from '../../../../../routes/app/content';
-import { isDialogPath } from '../../../../../routes/lookups';
-import { getMatchedRoute } from '../../../../../../util/routes';
-import { isPrivateContentRoute } from '../../../../../../util/privateRoutes';
+import type { AnyComponent, User } from '@imports/client/reducers/types';
+import contentRoutes, { type ContentRouteEntry } from '@imports/client/routes/app/content';
+import { isDialogPath } from '@imports/client/routes/lookups';
+import { getMatchedRoute } from '@imports/util/routes';
+import { isPrivateContentRoute } from '@imports/util/privateRoutes';
 
 /** Everything the frame draws from. */
 export interface ContentInputs {

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import type { Location } from 'history';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeTestStore, stopTestStores } from '../../../../../sagas/testkit';
-import { HistoryRouter } from '../../../../../root';
-import { useRouterLocation } from '../../../../../routes/location';
+import { makeTestStore, stopTestStores } from '@imports/client/sagas/testkit';
+import { HistoryRouter } from '@imports/client/root';
+import { useRouterLocation } from '@imports/client/routes/location';
 import Account from './account/account';
 import Checkout from './checkout/checkout';
 import Page from './page/page';
@@ -27,7 +27,7 @@ vi.mock('./account/orderHistory', () => ({
 }));
 vi.mock('./account/profile', () => ({ default: () => <p>Profile screen — stand-in</p> }));
 
-vi.mock('../../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
 }));
 

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ObjectId } from '../../../../../../api/objectId';
-import { compileCartItemsWithPromotionRules } from '../../../../../../util/promotionEngine';
-import {
-  cartItem,
-  entry,
-  pid,
-  promoData,
-  rule,
-} from '../../../../../../util/promotionEngine.fixtures';
-import type { CartItemRecord } from '../../../../../../util/promotionTypes';
+import { ObjectId } from '@imports/api/objectId';
+import { compileCartItemsWithPromotionRules } from '@imports/util/promotionEngine';
+import { cartItem, entry, pid, promoData, rule } from '@imports/util/promotionEngine.fixtures';
+import type { CartItemRecord } from '@imports/util/promotionTypes';
 import {
   cartIdList,
   compareAppliedRules,

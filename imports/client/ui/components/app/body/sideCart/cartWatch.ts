@@ -1,14 +1,14 @@
 // The side cart's live work, without drawing: what a push of watched products
 // does to the cart, which promotions changed for the shopper, and which gift
 // corrections of a compile to send.
-import { action, type AppAction } from '../../../../../actions';
-import type { CartItemRecord, CartItemUpdate, PromotionRule } from '../../../../../reducers/types';
-import { toTime } from '../../../../../reducers/util';
-import { isObjectId } from '../../../../../../api/objectId';
+import { action, type AppAction } from '@imports/client/actions';
+import type { CartItemRecord, CartItemUpdate, PromotionRule } from '@imports/client/reducers/types';
+import { toTime } from '@imports/client/reducers/util';
+import { isObjectId } from '@imports/api/objectId';
 import { deepEqual } from '../../../cart/equality';
 
 export { deepEqual };
-import type { CompileResult, CompiledEntry, RecordId } from '../../../../../../util/promotionTypes';
+import type { CompileResult, CompiledEntry, RecordId } from '@imports/util/promotionTypes';
 import { ID_AS_TEXT, idText } from '@imports/util/records';
 
 // --- comparing -------------------------------------------------------------

@@ -7,9 +7,9 @@
 import { selectIsMobile, selectIsSideCartOpened } from '@imports/client/selectors';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
-import { action } from '../../../../../actions';
-import { preloadWhenIdle } from '../../../../../../util/idle';
-import { lazyLoad } from '../../../../../../util/lazyLoad';
+import { action } from '@imports/client/actions';
+import { preloadWhenIdle } from '@imports/util/idle';
+import { lazyLoad } from '@imports/util/lazyLoad';
 import ActivityIndicator from '../../../icons/activityIndicator';
 import ErrorBoundary from '../../../errorBoundary';
 import { headerHeight } from '../../header/headerSize';

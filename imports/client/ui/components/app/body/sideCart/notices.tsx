@@ -1,14 +1,14 @@
 // The side cart's alerts: what changed in the cart items, which promotions
 // changed, the review of every change since adding, and the clear question.
 import type { ReactNode } from 'react';
-import { action, type StoreAction } from '../../../../../actions';
-import type { RootState } from '../../../../../reducers';
+import { action, type StoreAction } from '@imports/client/actions';
+import type { RootState } from '@imports/client/reducers';
 import type {
   AlertButtonCallback,
   CartItemRecord,
   PromotionRule,
-} from '../../../../../reducers/types';
-import { PromoInfoModal } from '../../../../../routes/app/modal';
+} from '@imports/client/reducers/types';
+import { PromoInfoModal } from '@imports/client/routes/app/modal';
 import ProductImage from '../../../productImage';
 import { money } from '../../../cart/cartRules';
 import {

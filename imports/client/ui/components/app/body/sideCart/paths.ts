@@ -1,5 +1,5 @@
 // Where the side cart's subscriptions and its "View Cart" hold back.
-import checkoutRoutes from '../../../../../routes/app/content/checkout';
+import checkoutRoutes from '@imports/client/routes/app/content/checkout';
 import { isAtOrUnder, isCheckoutPath } from '../../header/headerLogic';
 
 /** The checkout step paths, where the cart is settled and its subscriptions are dropped. */

@@ -3,20 +3,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { Provider, useSelector } from 'react-redux';
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import { push } from 'redux-first-history';
-import { action, type StoreAction } from '../../../../../actions';
-import { makeTestStore, stopTestStores } from '../../../../../sagas/testkit';
+import { action, type StoreAction } from '@imports/client/actions';
+import { makeTestStore, stopTestStores } from '@imports/client/sagas/testkit';
 import { asRouterHistory } from '../../header/routerTestHistory';
-import { selectAlertUi } from '../../../../../selectors';
+import { selectAlertUi } from '@imports/client/selectors';
 import Alert from '../../../alert';
-import { ObjectId } from '../../../../../../api/objectId';
-import {
-  cartItem,
-  entry,
-  pid,
-  promoData,
-  rule,
-} from '../../../../../../util/promotionEngine.fixtures';
-import type { CartItemRecord, PromotionRule } from '../../../../../../util/promotionTypes';
+import { ObjectId } from '@imports/api/objectId';
+import { cartItem, entry, pid, promoData, rule } from '@imports/util/promotionEngine.fixtures';
+import type { CartItemRecord, PromotionRule } from '@imports/util/promotionTypes';
 import { GIFT_LOOP_NOTICE } from './cartWatch';
 import { APOLOGY } from '../../../errorBoundary';
 import SideCart from './index';
@@ -30,9 +24,9 @@ const live = vi.hoisted(() => ({
   subscriptions: [] as { name: string; args: unknown[]; enabled: boolean }[],
 }));
 
-vi.mock('../../../../../../api', async () => {
+vi.mock('@imports/api', async () => {
   const { useEffect, useState, useSyncExternalStore } = await import('react');
-  const ids = await import('../../../../../../api/objectId');
+  const ids = await import('@imports/api/objectId');
   const subscribe = (fn: () => void) => {
     live.listeners.add(fn);
     return () => live.listeners.delete(fn);

@@ -12,17 +12,17 @@ import { createRef, useCallback, useMemo, useRef, useState, type RefObject } fro
 import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
 import { Button } from 'react-bootstrap';
-import { action } from '../../../../../actions';
-import type { RootState } from '../../../../../reducers';
-import type { CartItemRecord, CartItemUpdate } from '../../../../../reducers/types';
-import { getItemsSubtotal } from '../../../../../../util/cart';
-import { getPwpCartPromoRuleEligibleTier } from '../../../../../../util/promotionEngine';
+import { action } from '@imports/client/actions';
+import type { RootState } from '@imports/client/reducers';
+import type { CartItemRecord, CartItemUpdate } from '@imports/client/reducers/types';
+import { getItemsSubtotal } from '@imports/util/cart';
+import { getPwpCartPromoRuleEligibleTier } from '@imports/util/promotionEngine';
 import type {
   CompiledCartItem,
   CompiledEntry,
   ConsolidatedItem,
   PromotionRule,
-} from '../../../../../../util/promotionTypes';
+} from '@imports/util/promotionTypes';
 import CartItem from '../../../cart/cartItem';
 import CartConsolidatedItem from '../../../cart/cartConsolidatedItem';
 import DeliveryFeeIndicator from '../../../cart/deliveryFeeIndicator';

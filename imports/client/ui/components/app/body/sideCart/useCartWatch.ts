@@ -5,8 +5,8 @@
 import { selectPathname, selectSideCart } from '@imports/client/selectors';
 import { useEffect, useMemo, useRef } from 'react';
 import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
-import { action } from '../../../../../actions';
-import type { CartItemRecord, CompiledEntry, PromotionRule } from '../../../../../reducers/types';
+import { action } from '@imports/client/actions';
+import type { CartItemRecord, CompiledEntry, PromotionRule } from '@imports/client/reducers/types';
 import {
   ObjectId,
   useFind,
@@ -14,9 +14,9 @@ import {
   watchedCartItems,
   watchedPromotionRules,
   type WatchedCartItem,
-} from '../../../../../../api';
-import { compileCartItemsWithPromotionRules } from '../../../../../../util/promotionEngine';
-import type { CompileResult } from '../../../../../../util/promotionTypes';
+} from '@imports/api';
+import { compileCartItemsWithPromotionRules } from '@imports/util/promotionEngine';
+import type { CompileResult } from '@imports/util/promotionTypes';
 import {
   cartIdList,
   compareAppliedRules,

@@ -14,8 +14,8 @@ import {
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { useServerAnswer } from '@imports/client/serverAnswer';
-import { action } from '../../../../../actions';
-import type { RootState } from '../../../../../reducers';
+import { action } from '@imports/client/actions';
+import type { RootState } from '@imports/client/reducers';
 import {
   selectAuth,
   selectIsMobile,
@@ -23,7 +23,7 @@ import {
   selectIsTouch,
   selectShoppingListSlug,
 } from '@imports/client/selectors';
-import { getDisplayUsername } from '../../../../../../util/user';
+import { getDisplayUsername } from '@imports/util/user';
 import FontAwesome from '../../../fontAwesome';
 import { headerHeight } from '../../header/headerSize';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ObjectId } from '../../../../../../api/objectId';
+import { ObjectId } from '@imports/api/objectId';
 import { buildMenuEntries, flyoutShift } from './menuEntries';
 
 describe('buildMenuEntries', () => {

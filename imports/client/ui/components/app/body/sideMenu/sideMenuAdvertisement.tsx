@@ -1,8 +1,8 @@
 // The advert of a top-level category at the foot of its flyout.
 import { useAppDispatch } from '@imports/client/storeHooks';
 import { useServerAnswer } from '@imports/client/serverAnswer';
-import { libConfig } from '../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
-import { action } from '../../../../../actions';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
+import { action } from '@imports/client/actions';
 import AbsoluteLink from '../../../absoluteLink';
 import { BannerInfoModal } from '../../modals/bannerInfoModal';
 

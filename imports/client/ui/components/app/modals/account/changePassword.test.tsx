@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { action } from '../../../../../actions';
-import { stopTestStores } from '../../../../../sagas/testkit';
+import { action } from '@imports/client/actions';
+import { stopTestStores } from '@imports/client/sagas/testkit';
 import { alertBox, alertButton, passwordField, setUpDialogs } from '../signInTestKit';
 import { PASSWORD_UPDATED } from './profileRules';
 
 const fake = vi.hoisted(() => ({ changePassword: vi.fn(), call: vi.fn() }));
 
-vi.mock('../../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   accounts: { changePassword: fake.changePassword },
   call: fake.call,
 }));
-vi.mock('../../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
   meteorLogoutWithPromise: vi.fn(async () => true),
 }));

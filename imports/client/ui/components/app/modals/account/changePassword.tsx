@@ -13,7 +13,7 @@ import { DocumentTitle, SignInDialog } from '../signInFields';
 import { PasswordField, usePasswordVisibility } from '../../../forms/credentialFields';
 import { useFieldAlert } from '../../../forms/fieldAlert';
 import { reasonOf, successAlert } from '../signInForms';
-import { TestFailurePoint } from '../../../../../testHooks';
+import { TestFailurePoint } from '@imports/client/testHooks';
 import {
   checkPasswordChange,
   PASSWORD_UPDATED,

@@ -20,7 +20,7 @@ import Base, { type DialogFrameProps } from '../base';
 import { DocumentTitle } from '../signInFields';
 import { reasonOf } from '../signInForms';
 import { pickerOptions } from '../common/ageDeclarationRules';
-import { TestFailurePoint } from '../../../../../testHooks';
+import { TestFailurePoint } from '@imports/client/testHooks';
 import {
   checkProfileForm,
   EMPTY_PROFILE,

@@ -18,7 +18,7 @@ import ItemRow from '../../../itemRow';
 import type { ItemRowLine } from '../../../itemRowLines';
 import Base, { type DialogFrameProps } from '../base';
 import { DocumentTitle } from '../signInFields';
-import { TestFailurePoint } from '../../../../../testHooks';
+import { TestFailurePoint } from '@imports/client/testHooks';
 import {
   deliveryText,
   money,

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { action } from '../../../../../actions';
-import { stopTestStores } from '../../../../../sagas/testkit';
+import { action } from '@imports/client/actions';
+import { stopTestStores } from '@imports/client/sagas/testkit';
 import { alertBox, alertButton, setUpDialogs } from '../signInTestKit';
 import { REMOVE_QUESTION } from './viewPayment';
 
 const fake = vi.hoisted(() => ({ call: vi.fn() }));
-vi.mock('../../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   call: fake.call,
 }));
-vi.mock('../../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
   meteorLogoutWithPromise: vi.fn(async () => true),
 }));

@@ -17,7 +17,7 @@ import PaymentMethodFace from '../../body/content/account/paymentMethodFace';
 import Base, { type DialogFrameProps } from '../base';
 import { DocumentTitle } from '../signInFields';
 import { reasonOf } from '../signInForms';
-import { TestFailurePoint } from '../../../../../testHooks';
+import { TestFailurePoint } from '@imports/client/testHooks';
 import { refreshUser } from '../../../forms/userRefresh';
 
 export const REMOVE_QUESTION = 'Are you sure you want to REMOVE this payment method?';

@@ -2,11 +2,11 @@
 // closes once the server has the address and the user record is fresh again.
 import { useMemo, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
-import { call } from '../../../../../../api';
-import { action } from '../../../../../actions';
-import { selectAuthUser } from '../../../../../selectors';
-import { getDisplayErrorAction } from '../../../../../../util/errorAlert';
-import { getAppTitle } from '../../../../../../util/text';
+import { call } from '@imports/api';
+import { action } from '@imports/client/actions';
+import { selectAuthUser } from '@imports/client/selectors';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
+import { getAppTitle } from '@imports/util/text';
 import PageHead from '../../../../pageHead';
 import LoadingButton from '../../../loadingButton';
 import AddressFormDialog from '../../../forms/addressForm';

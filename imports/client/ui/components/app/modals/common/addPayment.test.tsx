@@ -1,18 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { action } from '../../../../../actions';
-import { stopTestStores } from '../../../../../sagas/testkit';
-import { resetCardTokeniserForTest } from '../../../../../../platform/cardTokeniser';
+import { action } from '@imports/client/actions';
+import { stopTestStores } from '@imports/client/sagas/testkit';
+import { resetCardTokeniserForTest } from '@imports/platform/cardTokeniser';
 import { alertBox, alertButton, expectTiedToAlert, setUpDialogs } from '../signInTestKit';
 import { CARD_TEXTS, validateCardForm, emptyCardForm, type CardForm } from './addPaymentRules';
 
 const fake = vi.hoisted(() => ({ call: vi.fn() }));
-vi.mock('../../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   call: fake.call,
 }));
-vi.mock('../../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
   meteorLogoutWithPromise: vi.fn(async () => true),
 }));

@@ -2,9 +2,9 @@
 // Save in their order, and the one token request made from it. The card's
 // number, code and expiry live only in the dialog's own state; nothing here
 // writes them anywhere.
-import { getCreditCardType } from '../../../../../../../packages/korvane_ecomm-lib/src/libUtil';
-import type { TokenRequest, TokeniserKeyInfo } from '../../../../../../platform/cardTokeniser';
-import type { SavedPaymentMethod } from '../../../../../orderRecords';
+import { getCreditCardType } from '@packages/korvane_ecomm-lib/src/libUtil';
+import type { TokenRequest, TokeniserKeyInfo } from '@imports/platform/cardTokeniser';
+import type { SavedPaymentMethod } from '@imports/client/orderRecords';
 
 export interface CardForm {
   cardType: 'visa' | 'mastercard' | null;

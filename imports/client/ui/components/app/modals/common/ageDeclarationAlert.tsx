@@ -4,11 +4,11 @@
 import { useState, type ChangeEvent } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
-import { call } from '../../../../../../api';
-import { action } from '../../../../../actions';
-import { getSessionKey } from '../../../../../cookies';
-import { selectAuthUser } from '../../../../../selectors';
-import { getDisplayErrorAction } from '../../../../../../util/errorAlert';
+import { call } from '@imports/api';
+import { action } from '@imports/client/actions';
+import { getSessionKey } from '@imports/client/cookies';
+import { selectAuthUser } from '@imports/client/selectors';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
 import Alert from '../../../alert';
 import ErrorIcon from '../../../icons/error';
 import {

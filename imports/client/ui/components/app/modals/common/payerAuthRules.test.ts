@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setSettingsForTest } from '../../../../../../settings';
+import { setSettingsForTest } from '@imports/settings';
 import {
   VERIFY_PATH,
   VERIFY_TIMEOUT_MS,

@@ -1,7 +1,7 @@
 // Completing a stepped-up card payment: one verify-and-place request once the
 // issuer's result is recorded, bounded by one abort timer, and its outcome.
-import { getSettings, type RuntimeSettings } from '../../../../../../settings';
-import { isPhoneApp } from '../../../../../../platform/phoneShell';
+import { getSettings, type RuntimeSettings } from '@imports/settings';
+import { isPhoneApp } from '@imports/platform/phoneShell';
 import { apiBasePath } from '../../body/versionCheck';
 
 export const VERIFY_PATH = '/api/orders/verifyAndPlace3DSOrder';

@@ -5,17 +5,12 @@ import { useEffect, useRef } from 'react';
 import { push } from 'redux-first-history';
 import Base, { type DialogFrameProps } from '../base';
 import './payerAuthentication.css';
-import { action } from '../../../../../actions';
-import { getCheckoutToken, getSessionKey } from '../../../../../cookies';
-import {
-  pendingPayments,
-  useFind,
-  useSubscription,
-  type PendingPayment,
-} from '../../../../../../api';
-import { isPhoneApp } from '../../../../../../platform/phoneShell';
-import { isUsableFrameUrl } from '../../../../../../platform/threeDSecure';
-import { getDisplayErrorAction } from '../../../../../../util/errorAlert';
+import { action } from '@imports/client/actions';
+import { getCheckoutToken, getSessionKey } from '@imports/client/cookies';
+import { pendingPayments, useFind, useSubscription, type PendingPayment } from '@imports/api';
+import { isPhoneApp } from '@imports/platform/phoneShell';
+import { isUsableFrameUrl } from '@imports/platform/threeDSecure';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
 import { useAppDispatch } from '@imports/client/storeHooks';
 import { verifyAndPlace, type VerifyOutcome } from './payerAuthRules';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider, useSelector } from 'react-redux';
-import { action, type StoreAction } from '../../../../../actions';
-import { makeTestStore, stopTestStores } from '../../../../../sagas/testkit';
+import { action, type StoreAction } from '@imports/client/actions';
+import { makeTestStore, stopTestStores } from '@imports/client/sagas/testkit';
 import { register } from '@imports/client/registry';
-import { selectAlertUi, selectModalUi } from '../../../../../selectors';
-import type { CartItemRecord } from '../../../../../reducers/types';
+import { selectAlertUi, selectModalUi } from '@imports/client/selectors';
+import type { CartItemRecord } from '@imports/client/reducers/types';
 import Alert from '../../../alert';
 import PreSelectAddress, { LOOKUP_DELAY_MS } from './preSelectAddress';
 import {
@@ -19,7 +19,7 @@ import {
 } from './preSelectAddressRules';
 
 const api = vi.hoisted(() => ({ call: vi.fn() }));
-vi.mock('../../../../../../api', () => ({ call: api.call }));
+vi.mock('@imports/api', () => ({ call: api.call }));
 
 const HARBOUR = { streetNumber: '12a', streetName: 'harbour road', postalCode: '123456' };
 const CARGO = { streetNumber: '9', streetName: 'Airport Cargo Road', postalCode: '819663' };

@@ -4,11 +4,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { useIsMounted } from '@imports/util/hooks';
-import { call } from '../../../../../../api';
-import { action, type AppAction } from '../../../../../actions';
-import type { StreetAddress } from '../../../../../reducers/types';
-import { selectPreSelectedAddress } from '../../../../../selectors';
-import { getDisplayErrorAction } from '../../../../../../util/errorAlert';
+import { call } from '@imports/api';
+import { action, type AppAction } from '@imports/client/actions';
+import type { StreetAddress } from '@imports/client/reducers/types';
+import { selectPreSelectedAddress } from '@imports/client/selectors';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
 import LoadingButton from '../../../loadingButton';
 import StreetSearchField from '../../../forms/streetSearch';
 import Base, { type DialogFrameProps } from '../base';

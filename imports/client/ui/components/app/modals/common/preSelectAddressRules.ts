@@ -1,5 +1,5 @@
 // What the delivery-location dialog shows and decides, apart from drawing.
-import type { StreetAddress } from '../../../../../reducers/types';
+import type { StreetAddress } from '@imports/client/reducers/types';
 
 // The street texts belong to the shared street search; kept here too for this dialog's callers.
 export {

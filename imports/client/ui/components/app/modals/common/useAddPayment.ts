@@ -2,21 +2,21 @@
 // for every opening; the form; and Save, which checks the form, has the card
 // tokenised and saves the token on the account.
 import { useEffect, useState } from 'react';
-import { action } from '../../../../../actions';
-import { selectAuthUser } from '../../../../../selectors';
-import { refreshUser } from '../../../../../session';
-import type { SavedPaymentMethod } from '../../../../../orderRecords';
-import { call } from '../../../../../../api';
+import { action } from '@imports/client/actions';
+import { selectAuthUser } from '@imports/client/selectors';
+import { refreshUser } from '@imports/client/session';
+import type { SavedPaymentMethod } from '@imports/client/orderRecords';
+import { call } from '@imports/api';
 import {
   getCardTokeniser,
   isTokenFailure,
   type TokeniserKeyInfo,
-} from '../../../../../../platform/cardTokeniser';
-import { getSettings, isDevelopmentBuild } from '../../../../../../settings';
-import { getDisplayErrorAction } from '../../../../../../util/errorAlert';
-import { useIsMounted } from '../../../../../../util/hooks';
-import { getDisplaySuccessAction } from '../../../../../../util/successAlert';
-import { getCreditCardType } from '../../../../../../../packages/korvane_ecomm-lib/src/libUtil';
+} from '@imports/platform/cardTokeniser';
+import { getSettings, isDevelopmentBuild } from '@imports/settings';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
+import { useIsMounted } from '@imports/util/hooks';
+import { getDisplaySuccessAction } from '@imports/util/successAlert';
+import { getCreditCardType } from '@packages/korvane_ecomm-lib/src/libUtil';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { useFieldAlert } from '../../../forms/fieldAlert';
 import {

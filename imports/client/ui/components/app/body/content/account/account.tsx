@@ -3,9 +3,9 @@
 // that fails while drawing is replaced by the apology; the footer stays.
 import { Suspense } from 'react';
 import type { Location } from 'history';
-import accountRoutes from '../../../../../../routes/app/content/account';
-import { useLocationKeptUnderDialog } from '../../../../../../routes/lookups';
-import { getMatchedRoute } from '../../../../../../../util/routes';
+import accountRoutes from '@imports/client/routes/app/content/account';
+import { useLocationKeptUnderDialog } from '@imports/client/routes/lookups';
+import { getMatchedRoute } from '@imports/util/routes';
 import ErrorBoundary from '../../../../errorBoundary';
 import Footer from '../footer/footer';
 import ScreenLoading from '../screenLoading';

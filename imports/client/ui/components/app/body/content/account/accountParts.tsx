@@ -9,7 +9,7 @@ import { push } from 'redux-first-history';
 import modalRoutes from '@imports/client/routes/app/modal';
 import { selectIsMobile } from '@imports/client/selectors';
 import { getAppTitle } from '@imports/util/text';
-import { useHeadOwnership } from '../../../../../pageHead';
+import { useHeadOwnership } from '@imports/client/ui/pageHead';
 import FontAwesome from '../../../../fontAwesome';
 import HoverableCard from '../../../../hoverableCard';
 import './menu.css';

@@ -2,20 +2,20 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider, useSelector } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Location } from 'history';
-import { makeTestStore, stopTestStores } from '../../../../../../sagas/testkit';
-import { HistoryRouter } from '../../../../../../root';
-import { useRouterLocation } from '../../../../../../routes/location';
-import { selectAlertUi } from '../../../../../../selectors';
-import type { StoreAction } from '../../../../../../actions';
-import accountRoutes from '../../../../../../routes/app/content/account';
-import { installTestHooks, resetTestHooksForTest } from '../../../../../../testHooks';
-import { setSettingsForTest, type RuntimeSettings } from '../../../../../../../settings';
+import { makeTestStore, stopTestStores } from '@imports/client/sagas/testkit';
+import { HistoryRouter } from '@imports/client/root';
+import { useRouterLocation } from '@imports/client/routes/location';
+import { selectAlertUi } from '@imports/client/selectors';
+import type { StoreAction } from '@imports/client/actions';
+import accountRoutes from '@imports/client/routes/app/content/account';
+import { installTestHooks, resetTestHooksForTest } from '@imports/client/testHooks';
+import { setSettingsForTest, type RuntimeSettings } from '@imports/settings';
 import Alert from '../../../../alert';
 import Modals from '../../../modals';
 import Account from './account';
 import { menuCards } from './menu';
 
-vi.mock('../../../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
   meteorLogoutWithPromise: vi.fn(async () => true),
 }));

@@ -4,17 +4,17 @@ import { useEffect, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppDispatch } from '@imports/client/storeHooks';
 import { Col, Row } from 'react-bootstrap';
 import './menu.css';
-import { action } from '../../../../../../actions';
+import { action } from '@imports/client/actions';
 import accountRoutes, {
   DeliveryAddresses,
   OrderHistory,
   PaymentMethods,
   Profile,
-} from '../../../../../../routes/app/content/account';
-import { TestFailurePoint } from '../../../../../../testHooks';
-import { useHeadOwnership } from '../../../../../pageHead';
-import { lazyLoad } from '../../../../../../../util/lazyLoad';
-import { getAppTitle } from '../../../../../../../util/text';
+} from '@imports/client/routes/app/content/account';
+import { TestFailurePoint } from '@imports/client/testHooks';
+import { useHeadOwnership } from '@imports/client/ui/pageHead';
+import { lazyLoad } from '@imports/util/lazyLoad';
+import { getAppTitle } from '@imports/util/text';
 import HoverableCard from '../../../../hoverableCard';
 import { signOutConfirmation } from '../../../header/signOut';
 import { CardFace, LinkCard } from './accountParts';

@@ -3,13 +3,13 @@
 // the chosen address, the step guard and the age check. Plain functions over a
 // store, so they are tested without drawing the frame.
 import { push } from 'redux-first-history';
-import { call } from '../../../../../../../api';
-import { action, type StoreAction } from '../../../../../../actions';
-import { getSessionKey, setCheckoutToken } from '../../../../../../cookies';
-import type { RootState } from '../../../../../../reducers';
-import type { AlertButtonCallback, CompiledEntry } from '../../../../../../reducers/types';
-import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
-import { isCompiledItemsContainBelowAge18RestrictedItems } from '../../../../../../../util/promotionEngine';
+import { call } from '@imports/api';
+import { action, type StoreAction } from '@imports/client/actions';
+import { getSessionKey, setCheckoutToken } from '@imports/client/cookies';
+import type { RootState } from '@imports/client/reducers';
+import type { AlertButtonCallback, CompiledEntry } from '@imports/client/reducers/types';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
+import { isCompiledItemsContainBelowAge18RestrictedItems } from '@imports/util/promotionEngine';
 import { errorCode } from '@imports/util/records';
 import ProductImage from '../../../../productImage';
 import type { CheckoutStart, RemovedEntry } from './checkoutRecords';

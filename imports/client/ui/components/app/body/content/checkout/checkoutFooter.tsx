@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button } from 'react-bootstrap';
 import { useAppSelector } from '@imports/client/storeHooks';
-import { selectIsMobile } from '../../../../../../selectors';
+import { selectIsMobile } from '@imports/client/selectors';
 import './checkout.css';
 
 export interface CheckoutFooterProps {

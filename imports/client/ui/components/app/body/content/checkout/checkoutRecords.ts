@@ -1,5 +1,5 @@
 // Records the checkout receives from the server.
-import type { CartItemRecord, CompiledEntry, PromoCode } from '../../../../../../reducers/types';
+import type { CartItemRecord, CompiledEntry, PromoCode } from '@imports/client/reducers/types';
 
 /** The start record of a server checkout. */
 export interface CheckoutStart {

@@ -1,10 +1,10 @@
 // What the checkout frame decides, apart from drawing: which step a path is,
 // where the guard sends a shopper, which step circles take a click, and when a
 // chosen delivery slot has gone by.
-import checkoutRoutes from '../../../../../../routes/app/content/checkout';
-import { getMatchedRoute } from '../../../../../../../util/routes';
-import { shopDayStart, timeOf } from '../../../../../../../util/shopTime';
-import type { CheckoutSelection } from '../../../../../../reducers/types';
+import checkoutRoutes from '@imports/client/routes/app/content/checkout';
+import { getMatchedRoute } from '@imports/util/routes';
+import { shopDayStart, timeOf } from '@imports/util/shopTime';
+import type { CheckoutSelection } from '@imports/client/reducers/types';
 
 /** The part of the choices whose `selected` says a step is done; the review step has none. */
 export const STEP_PARTS = ['address', 'schedule', 'payment', null] as const;

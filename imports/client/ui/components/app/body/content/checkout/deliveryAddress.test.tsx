@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { action } from '../../../../../../actions';
-import type { SavedAddress } from '../../../../../../reducers/types';
-import { makeTestStore, stopTestStores } from '../../../../../../sagas/testkit';
+import { action } from '@imports/client/actions';
+import type { SavedAddress } from '@imports/client/reducers/types';
+import { makeTestStore, stopTestStores } from '@imports/client/sagas/testkit';
 import DeliveryAddress from './deliveryAddress';
 
 const api = vi.hoisted(() => ({ call: vi.fn() }));
-vi.mock('../../../../../../../api', () => ({ call: api.call }));
+vi.mock('@imports/api', () => ({ call: api.call }));
 
 afterEach(() => {
   stopTestStores();

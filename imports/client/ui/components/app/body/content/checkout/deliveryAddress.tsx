@@ -3,11 +3,11 @@
 import { useEffect } from 'react';
 import { useAppSelector } from '@imports/client/storeHooks';
 import { Button } from 'react-bootstrap';
-import { libUtil } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
-import { selectIsMobile } from '../../../../../../selectors';
-import { isPhoneApp } from '../../../../../../../platform/phoneShell';
-import { getAppTitle } from '../../../../../../../util/text';
-import PageHead from '../../../../../pageHead';
+import { libUtil } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
+import { selectIsMobile } from '@imports/client/selectors';
+import { isPhoneApp } from '@imports/platform/phoneShell';
+import { getAppTitle } from '@imports/util/text';
+import PageHead from '@imports/client/ui/pageHead';
 import FontAwesome from '../../../../fontAwesome';
 import MapFrame from '../../../../forms/mapFrame';
 import { capitaliseWords } from '../../../../forms/streetRules';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ValidatedAddress } from '../../../../../../reducers/types';
+import type { ValidatedAddress } from '@imports/client/reducers/types';
 import { isInvalidAddress, sameAddresses, syncChoice } from './deliveryAddressRules';
 
 const address = (

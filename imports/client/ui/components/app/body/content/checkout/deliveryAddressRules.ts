@@ -1,7 +1,7 @@
 // What the delivery address step decides apart from drawing: which address is
 // blocked or invalid, which one stands at the cart's delivery location, and
 // how the choice follows a new list of addresses.
-import type { StreetAddress, ValidatedAddress } from '../../../../../../reducers/types';
+import type { StreetAddress, ValidatedAddress } from '@imports/client/reducers/types';
 
 export const isBlockedAddress = (a: ValidatedAddress | undefined | null): boolean =>
   a?.isBlocked === true;

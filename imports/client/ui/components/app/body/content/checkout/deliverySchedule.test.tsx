@@ -1,16 +1,16 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider, useSelector } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { action } from '../../../../../../actions';
-import { makeTestStore, stopTestStores } from '../../../../../../sagas/testkit';
-import { selectAlertUi } from '../../../../../../selectors';
+import { action } from '@imports/client/actions';
+import { makeTestStore, stopTestStores } from '@imports/client/sagas/testkit';
+import { selectAlertUi } from '@imports/client/selectors';
 import Alert from '../../../../alert';
 import DeliverySchedule from './deliverySchedule';
 import type { DeliverySlot } from './deliveryScheduleRules';
 
 const api = vi.hoisted(() => ({ call: vi.fn() }));
-vi.mock('../../../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   call: api.call,
 }));
 

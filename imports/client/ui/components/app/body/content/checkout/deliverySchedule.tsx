@@ -2,9 +2,9 @@
 // day tabs over a grid of time slots, the remarks, and Back and Next.
 import { useAppSelector } from '@imports/client/storeHooks';
 import { Button } from 'react-bootstrap';
-import { selectIsMobile, selectIsTouch } from '../../../../../../selectors';
-import { formatTimeSlotHours, getAppTitle } from '../../../../../../../util/text';
-import PageHead from '../../../../../pageHead';
+import { selectIsMobile, selectIsTouch } from '@imports/client/selectors';
+import { formatTimeSlotHours, getAppTitle } from '@imports/util/text';
+import PageHead from '@imports/client/ui/pageHead';
 import FontAwesome from '../../../../fontAwesome';
 import CheckoutFooter, { StepBackButton } from './checkoutFooter';
 import {

@@ -1,8 +1,8 @@
 // What the delivery schedule step decides apart from drawing: the slots by
 // day, the tab labels and day keys at UTC+8, the availability words, which
 // tab opens, the remarks, and when a chosen slot has gone bad.
-import type { DeliverySlotChoice } from '../../../../../../reducers/types';
-import { shopDateKey, shopDateParts, timeOf } from '../../../../../../../util/shopTime';
+import type { DeliverySlotChoice } from '@imports/client/reducers/types';
+import { shopDateKey, shopDateParts, timeOf } from '@imports/util/shopTime';
 import { ID_AS_TEXT, idText } from '@imports/util/records';
 
 export interface LeadTimeItem {

@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { action } from '../../../../../../actions';
-import { makeTestStore, stopTestStores } from '../../../../../../sagas/testkit';
+import { action } from '@imports/client/actions';
+import { makeTestStore, stopTestStores } from '@imports/client/sagas/testkit';
 import FullCart from './fullCart';
 
 const fake = vi.hoisted(() => ({ call: vi.fn() }));
-vi.mock('../../../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   call: fake.call,
 }));
 

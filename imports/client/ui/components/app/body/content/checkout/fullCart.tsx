@@ -5,18 +5,18 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useServerAnswer } from '@imports/client/serverAnswer';
 import { Button, Card } from 'react-bootstrap';
 import { push } from 'redux-first-history';
-import { action } from '../../../../../../actions';
+import { action } from '@imports/client/actions';
 import {
   selectAuthUser,
   selectCartItems,
   selectCompiledCartItems,
   selectIsMobile,
   selectPromotionRules,
-} from '../../../../../../selectors';
-import { getItemsSubtotal } from '../../../../../../../util/cart';
-import { getPwpCartPromoRuleEligibleTier } from '../../../../../../../util/promotionEngine';
-import type { CompiledCartItem, CompiledEntry } from '../../../../../../../util/promotionTypes';
-import { getAppTitle } from '../../../../../../../util/text';
+} from '@imports/client/selectors';
+import { getItemsSubtotal } from '@imports/util/cart';
+import { getPwpCartPromoRuleEligibleTier } from '@imports/util/promotionEngine';
+import type { CompiledCartItem, CompiledEntry } from '@imports/util/promotionTypes';
+import { getAppTitle } from '@imports/util/text';
 import CartItem from '../../../../cart/cartItem';
 import CartConsolidatedItem from '../../../../cart/cartConsolidatedItem';
 import DeliveryFeeIndicator from '../../../../cart/deliveryFeeIndicator';
@@ -30,7 +30,7 @@ import ErrorBoundary from '../../../../errorBoundary';
 import EmptyCart from '../../../../icons/emptyCart';
 import LightBulb from '../../../../icons/lightBulb';
 import ProductImage from '../../../../productImage';
-import PageHead from '../../../../../pageHead';
+import PageHead from '@imports/client/ui/pageHead';
 import Footer from '../footer/footer';
 import CheckoutFooter from './checkoutFooter';
 import {

@@ -1,8 +1,8 @@
 // The full cart's rules: selecting lines, whether the selection may be deleted,
 // what deleting it sends, and the cart item made from a "You Often Purchase" product.
 import { productIdText } from '@imports/client/product';
-import { action, type StoreAction } from '../../../../../../actions';
-import type { CompiledEntry, ConsolidatedItem } from '../../../../../../../util/promotionTypes';
+import { action, type StoreAction } from '@imports/client/actions';
+import type { CompiledEntry, ConsolidatedItem } from '@imports/util/promotionTypes';
 import { holdsFreeUnits } from '../../../../cart/cartRules';
 
 export const isBundleEntry = (entry: CompiledEntry): entry is ConsolidatedItem =>

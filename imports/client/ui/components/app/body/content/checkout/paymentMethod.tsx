@@ -9,8 +9,8 @@ import { usePaymentMethod } from './usePaymentMethod';
 import HoverableCard from '../../../../hoverableCard';
 import FontAwesome from '../../../../fontAwesome';
 import Tick from '../../../../icons/tick';
-import PageHead from '../../../../../pageHead';
-import { getAppTitle } from '../../../../../../../util/text';
+import PageHead from '@imports/client/ui/pageHead';
+import { getAppTitle } from '@imports/util/text';
 import { useAppDispatch } from '@imports/client/storeHooks';
 
 export default function PaymentMethod({ goNext, goBack }: CheckoutStepProps) {

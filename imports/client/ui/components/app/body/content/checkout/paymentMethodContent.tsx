@@ -1,9 +1,9 @@
 // One saved payment method as the payment and review steps show it: a card by
 // its holder, masked number and scheme logo, a credit term by its label.
 import FontAwesome from '../../../../fontAwesome';
-import { displayCardLogo } from '../../../../../../../util/format';
-import { maskCreditCardNumber } from '../../../../../../../util/text';
-import type { SavedPaymentMethod } from '../../../../../../orderRecords';
+import { displayCardLogo } from '@imports/util/format';
+import { maskCreditCardNumber } from '@imports/util/text';
+import type { SavedPaymentMethod } from '@imports/client/orderRecords';
 import { creditTermLabel, methodTypeLabel } from './paymentMethodRules';
 
 export default function PaymentMethodContent({ method }: { method: SavedPaymentMethod }) {

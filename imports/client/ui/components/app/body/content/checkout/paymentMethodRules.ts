@@ -1,11 +1,8 @@
 // The payment step's rules: which saved method counts as chosen after a change,
 // when the step's own copy of the list follows the account's, and how a method
 // is labelled.
-import {
-  creditTermTypes,
-  paymentMethodTypes,
-} from '../../../../../../../../packages/korvane_ecomm-lib/src/libConstants';
-import type { SavedPaymentMethod } from '../../../../../../orderRecords';
+import { creditTermTypes, paymentMethodTypes } from '@packages/korvane_ecomm-lib/src/libConstants';
+import type { SavedPaymentMethod } from '@imports/client/orderRecords';
 
 /** The id `selectDefaultPaymentMethod` ends on: the last default entry, or none. */
 export function defaultMethodId(list: readonly SavedPaymentMethod[]): string | null {

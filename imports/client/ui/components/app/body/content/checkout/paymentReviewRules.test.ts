@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SavedPaymentMethod } from '../../../../../../orderRecords';
-import type { CompiledEntry } from '../../../../../../../util/promotionTypes';
+import type { SavedPaymentMethod } from '@imports/client/orderRecords';
+import type { CompiledEntry } from '@imports/util/promotionTypes';
 import { autoSelection, defaultMethodId, nextLocalList } from './paymentMethodRules';
 import { placeFailureOf, placedOrderId, scheduleTexts } from './reviewOrderRules';
 import { deleteActions, isSelectedItemsDeletable, updateSelectedItems } from './fullCartRules';

@@ -3,8 +3,8 @@
 import { useAppSelector } from '@imports/client/storeHooks';
 import { Card } from 'react-bootstrap';
 import type { CSSProperties } from 'react';
-import type { RootState } from '../../../../../../reducers';
-import { discountLabel, getOrderTotals, gstLabel } from '../../../../../../../util/orderTotals';
+import type { RootState } from '@imports/client/reducers';
+import { discountLabel, getOrderTotals, gstLabel } from '@imports/util/orderTotals';
 import { money } from '../../../../cart/cartRules';
 
 export interface PaymentSummaryProps {

@@ -1,11 +1,11 @@
 // The screens and dialogs that usually follow the address step, fetched ahead.
-import { AddAddressModal, EditAddressModal } from '../../../../../../routes/app/modal';
+import { AddAddressModal, EditAddressModal } from '@imports/client/routes/app/modal';
 import {
   DeliverySchedule,
   PaymentMethod,
   ReviewOrder,
-} from '../../../../../../routes/app/content/checkout';
-import { CheckoutComplete } from '../../../../../../routes/app/content';
+} from '@imports/client/routes/app/content/checkout';
+import { CheckoutComplete } from '@imports/client/routes/app/content';
 
 export function preloadLaterCheckoutScreens(): void {
   for (const screen of [

@@ -12,13 +12,13 @@ import { useReviewOrder, type ReviewOrderOptions } from './useReviewOrder';
 import ItemRow, { type ItemRowProps } from '../../../../itemRow';
 import LoadingButton from '../../../../loadingButton';
 import Checkbox from '../../../../checkbox';
-import PageHead from '../../../../../pageHead';
+import PageHead from '@imports/client/ui/pageHead';
 import AgeDeclarationAlert from '../../../modals/common/ageDeclarationAlert';
-import type { SavedPaymentMethod } from '../../../../../../orderRecords';
-import { selectAppWidth } from '../../../../../../selectors';
-import { formatAddress } from '../../../../../../../../packages/korvane_ecomm-lib/src/libUtil';
-import { getAppTitle } from '../../../../../../../util/text';
-import { startCase } from '../../../../../../../util/user';
+import type { SavedPaymentMethod } from '@imports/client/orderRecords';
+import { selectAppWidth } from '@imports/client/selectors';
+import { formatAddress } from '@packages/korvane_ecomm-lib/src/libUtil';
+import { getAppTitle } from '@imports/util/text';
+import { startCase } from '@imports/util/user';
 import { money } from '../../../../cart/cartRules';
 
 const AGE_TEXT =

@@ -1,10 +1,10 @@
 // The review step's rules: which saved records the choices name, whether the
 // payment needs 3-D Secure, how a slot reads, what Orders.place answered, and
 // what each failure of it means for the shopper.
-import type { SavedPaymentMethod, StepUpRecord } from '../../../../../../orderRecords';
-import type { DeliverySlotChoice } from '../../../../../../reducers/types';
+import type { SavedPaymentMethod, StepUpRecord } from '@imports/client/orderRecords';
+import type { DeliverySlotChoice } from '@imports/client/reducers/types';
 import { idText } from '@imports/util/records';
-import { formatShopDate, formatWholeHour } from '../../../../../../../util/shopDates';
+import { formatShopDate, formatWholeHour } from '@imports/util/shopDates';
 
 export const REVIEW_TEXTS = {
   noAddress: 'Please add an address.',

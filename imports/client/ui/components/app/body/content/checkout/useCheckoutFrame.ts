@@ -6,11 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSelector, useAppStore } from '@imports/client/storeHooks';
 import { useIsMounted } from '@imports/util/hooks';
 import { push } from 'redux-first-history';
-import { action, type StoreAction } from '../../../../../../actions';
-import type { RootState } from '../../../../../../reducers';
-import { isDialogPath } from '../../../../../../routes/lookups';
-import { selectLocation } from '../../../../../../routes/location';
-import { selectCheckout, selectCheckoutUi } from '../../../../../../selectors';
+import { action, type StoreAction } from '@imports/client/actions';
+import type { RootState } from '@imports/client/reducers';
+import { isDialogPath } from '@imports/client/routes/lookups';
+import { selectLocation } from '@imports/client/routes/location';
+import { selectCheckout, selectCheckoutUi } from '@imports/client/selectors';
 import {
   handleAgeVerification,
   startCheckout,

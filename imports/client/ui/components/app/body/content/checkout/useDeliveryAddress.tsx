@@ -10,13 +10,13 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
-import { call } from '../../../../../../../api';
-import { action } from '../../../../../../actions';
+import { call } from '@imports/api';
+import { action } from '@imports/client/actions';
 import { useAnswerGuard } from '@imports/client/serverAnswer';
-import type { RootState } from '../../../../../../reducers';
-import type { SavedAddress, ValidatedAddress } from '../../../../../../reducers/types';
-import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
-import { EditAddressModal } from '../../../../../../routes/app/modal';
+import type { RootState } from '@imports/client/reducers';
+import type { SavedAddress, ValidatedAddress } from '@imports/client/reducers/types';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
+import { EditAddressModal } from '@imports/client/routes/app/modal';
 import { mapQueryOf, MAP_PLACE } from '../../../../forms/addressRules';
 import {
   isBlockedAddress,
@@ -46,18 +46,21 @@ export function useDeliveryAddress(goNext: () => void) {
   const latest = useRef({ user, addresses, location });
   latest.current = { user, addresses, location };
 
-  const validate = useCallback(async (list: SavedAddress[]) => {
-    const seq = ++requests.current.sent;
-    let answer: unknown;
-    try {
-      answer = await call('AddressMaster.getValidatedAddresses', list);
-    } catch {
-      return;
-    }
-    if (!shown() || seq < requests.current.applied) return;
-    requests.current.applied = seq;
-    setAddresses(validatedList(answer));
-  }, [shown]);
+  const validate = useCallback(
+    async (list: SavedAddress[]) => {
+      const seq = ++requests.current.sent;
+      let answer: unknown;
+      try {
+        answer = await call('AddressMaster.getValidatedAddresses', list);
+      } catch {
+        return;
+      }
+      if (!shown() || seq < requests.current.applied) return;
+      requests.current.applied = seq;
+      setAddresses(validatedList(answer));
+    },
+    [shown],
+  );
 
   const selectAddress = useCallback(
     (id: string) => {

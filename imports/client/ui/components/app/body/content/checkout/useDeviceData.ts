@@ -3,11 +3,11 @@
 // service, and the service's answer taken from a window message of its origin.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { push } from 'redux-first-history';
-import type { PayerAuthSetup } from '../../../../../../orderRecords';
-import { call } from '../../../../../../../api';
-import { deviceDataOf, isUsableFrameUrl } from '../../../../../../../platform/threeDSecure';
-import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
-import { useIsMounted } from '../../../../../../../util/hooks';
+import type { PayerAuthSetup } from '@imports/client/orderRecords';
+import { call } from '@imports/api';
+import { deviceDataOf, isUsableFrameUrl } from '@imports/platform/threeDSecure';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
+import { useIsMounted } from '@imports/util/hooks';
 import { useAppDispatch } from '@imports/client/storeHooks';
 import { REVIEW_TEXTS } from './reviewOrderRules';
 

@@ -1,21 +1,20 @@
 // The payment step's data and actions: the step's copy of the saved methods,
 // the automatic choice, and "Next".
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { action } from '../../../../../../actions';
+import { action } from '@imports/client/actions';
 import {
   selectAuthUser,
   selectCheckoutLoaded,
   selectCheckoutLoading,
   selectPaymentSelected,
   selectUserRole,
-} from '../../../../../../selectors';
-import type { SavedPaymentMethod } from '../../../../../../orderRecords';
-import { AddPaymentMethodModal } from '../../../../../../routes/app/modal';
-import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
+} from '@imports/client/selectors';
+import type { SavedPaymentMethod } from '@imports/client/orderRecords';
+import { AddPaymentMethodModal } from '@imports/client/routes/app/modal';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { autoSelection, defaultMethodId, nextLocalList } from './paymentMethodRules';
 import { useStepOpening } from './stepOpening';
-
 
 const methodsOf = (user: { paymentMethods?: unknown } | null): SavedPaymentMethod[] | null =>
   Array.isArray(user?.paymentMethods) ? (user.paymentMethods as SavedPaymentMethod[]) : null;

@@ -3,18 +3,18 @@
 // payment has come, and through the step-up dialog when the issuer asks).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { push } from 'redux-first-history';
-import { action } from '../../../../../../actions';
-import { selectAuthUser, selectCheckout, selectCheckoutLoading } from '../../../../../../selectors';
-import { getCheckoutToken } from '../../../../../../cookies';
-import type { SavedPaymentMethod } from '../../../../../../orderRecords';
-import { PayerAuthenticationModal } from '../../../../../../routes/app/modal';
-import { call } from '../../../../../../../api';
-import { isPhoneApp } from '../../../../../../../platform/phoneShell';
-import { getItemsSubtotal } from '../../../../../../../util/cart';
-import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
-import { useIsMounted } from '../../../../../../../util/hooks';
-import { calcSavings, calcTotalSavings, getDiscount } from '../../../../../../../util/orderTotals';
-import { isCompiledItemsContainBelowAge18RestrictedItems } from '../../../../../../../util/promotionEngine';
+import { action } from '@imports/client/actions';
+import { selectAuthUser, selectCheckout, selectCheckoutLoading } from '@imports/client/selectors';
+import { getCheckoutToken } from '@imports/client/cookies';
+import type { SavedPaymentMethod } from '@imports/client/orderRecords';
+import { PayerAuthenticationModal } from '@imports/client/routes/app/modal';
+import { call } from '@imports/api';
+import { isPhoneApp } from '@imports/platform/phoneShell';
+import { getItemsSubtotal } from '@imports/util/cart';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
+import { useIsMounted } from '@imports/util/hooks';
+import { calcSavings, calcTotalSavings, getDiscount } from '@imports/util/orderTotals';
+import { isCompiledItemsContainBelowAge18RestrictedItems } from '@imports/util/promotionEngine';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import {
   REVIEW_TEXTS,
@@ -25,7 +25,6 @@ import {
 } from './reviewOrderRules';
 import { useDeviceData } from './useDeviceData';
 import { useStepOpening } from './stepOpening';
-
 
 export interface ReviewOrderOptions {
   /** What "reloads the page" after most placing failures; the page's reload by default. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { setSettingsForTest } from '../../../../../../../settings';
+import { setSettingsForTest } from '@imports/settings';
 import { makeWidgetStore, widgetWrapper } from '../../../../widgetTestStore';
 import Footer, { corporateSiteUrl, DEFAULT_CORPORATE_SITE } from './footer';
 

@@ -2,8 +2,8 @@
 // inside the app, the retailer's corporate site outside it. Nothing in mobile mode.
 import { useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
-import { selectIsMobile } from '../../../../../../selectors';
-import { defaultSettings, getSettings } from '../../../../../../../settings';
+import { selectIsMobile } from '@imports/client/selectors';
+import { defaultSettings, getSettings } from '@imports/settings';
 import AbsoluteLink from '../../../../absoluteLink';
 
 export const DEFAULT_CORPORATE_SITE = defaultSettings.public.corporateSiteUrl;

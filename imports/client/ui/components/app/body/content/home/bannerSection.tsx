@@ -1,8 +1,8 @@
 // A home row of banner pictures: side by side from 768 px, stacked below.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
-import { action } from '../../../../../../actions';
-import { selectAppState } from '../../../../../../selectors';
+import { action } from '@imports/client/actions';
+import { selectAppState } from '@imports/client/selectors';
 import AbsoluteLink from '../../../../absoluteLink';
 import { BannerInfoModal } from '../../../modals/bannerInfoModal';
 import {
@@ -11,7 +11,7 @@ import {
   type BuiltBanner,
   type HomePageSection,
 } from './homeRules';
-import { pictureShape } from '../../../../../pictureShapes';
+import { pictureShape } from '@imports/client/ui/pictureShapes';
 
 export interface BannerSectionProps extends HomePageSection {
   /** The row stands at the top of the home page: its pictures load at once. */

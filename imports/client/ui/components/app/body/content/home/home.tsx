@@ -2,9 +2,9 @@
 // sections and the footer, all inside one error boundary.
 import { useCallback, useState } from 'react';
 import { useAppSelector } from '@imports/client/storeHooks';
-import { selectIsMobile } from '../../../../../../selectors';
+import { selectIsMobile } from '@imports/client/selectors';
 import ErrorBoundary from '../../../../errorBoundary';
-import { TestFailurePoint } from '../../../../../../testHooks';
+import { TestFailurePoint } from '@imports/client/testHooks';
 import Footer from '../footer/footer';
 import Carousel from './carousel';
 import HomePageSections from './homePageSections';

@@ -1,6 +1,6 @@
 // What the home screen shows, computed without drawing: the slides, picture
 // addresses, stepping and swipes of the slider, and the sections' separators.
-import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
 
 /** An advert as the slider reads it. */
 export interface AdvertRecord {

@@ -1,6 +1,6 @@
 // The About page: who runs the shop, how it began and what it offers.
 import { Link } from 'react-router';
-import config from '../../../../../../../config';
+import config from '@imports/config';
 import InfoHead from './infoHead';
 
 export const ABOUT_DESCRIPTION =

@@ -1,5 +1,5 @@
 // What the contact form holds and checks, apart from drawing it.
-import type { User } from '../../../../../../reducers/types';
+import type { User } from '@imports/client/reducers/types';
 import type { AttachmentRecord } from '../../../../attachmentFiles';
 
 export interface ContactForm {

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider, useSelector } from 'react-redux';
-import { HistoryRouter } from '../../../../../../root';
+import { HistoryRouter } from '@imports/client/root';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { action } from '../../../../../../actions';
-import type { User } from '../../../../../../reducers/types';
-import { makeTestStore, stopTestStores } from '../../../../../../sagas/testkit';
-import { selectAlertUi } from '../../../../../../selectors';
+import { action } from '@imports/client/actions';
+import type { User } from '@imports/client/reducers/types';
+import { makeTestStore, stopTestStores } from '@imports/client/sagas/testkit';
+import { selectAlertUi } from '@imports/client/selectors';
 import type { AttachmentRecord } from '../../../../attachmentFiles';
 import Alert from '../../../../alert';
 import { expectTiedToAlert } from '../../../modals/signInTestKit';
@@ -23,11 +23,11 @@ import {
 } from './contactRules';
 
 const fake = vi.hoisted(() => ({ call: vi.fn() }));
-vi.mock('../../../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   call: fake.call,
 }));
-vi.mock('../../../../../../../util/server', () => ({
+vi.mock('@imports/util/server', () => ({
   meteorCallWithPromise: vi.fn(async () => true),
 }));
 

@@ -1,8 +1,8 @@
 // The Contact Us page: the message form with up to two pictures, and the head
 // office's details beside it.
 import { Form } from 'react-bootstrap';
-import { acceptedAttachmentTypes } from '../../../../../../../constants';
-import { isPhoneApp } from '../../../../../../../platform/phoneShell';
+import { acceptedAttachmentTypes } from '@imports/constants';
+import { isPhoneApp } from '@imports/platform/phoneShell';
 import AbsoluteLink from '../../../../absoluteLink';
 import Attachment from '../../../../attachment';
 import FileDropzone from '../../../../fileDropzone';

@@ -2,7 +2,7 @@
 // choice lives as long as the page: a dialog opened over it keeps it.
 import { useId, useState } from 'react';
 import { useAppSelector } from '@imports/client/storeHooks';
-import { selectIsMobile } from '../../../../../../selectors';
+import { selectIsMobile } from '@imports/client/selectors';
 import { FAQ_SECTIONS, type FaqCategory } from './faqContent';
 import InfoHead from './infoHead';
 

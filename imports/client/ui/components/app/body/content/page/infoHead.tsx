@@ -1,8 +1,8 @@
 // The page head of an information page: its title, description and link-preview tags.
 import type { ReactNode } from 'react';
-import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
-import { getAppTitle } from '../../../../../../../util/text';
-import PageHead from '../../../../../pageHead';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
+import { getAppTitle } from '@imports/util/text';
+import PageHead from '@imports/client/ui/pageHead';
 
 export interface InfoHeadProps {
   /** The page's own title, before the shop's postfix. */

@@ -1,9 +1,9 @@
 // The information page frame: draws the page of the first information route
 // that matches the current path, and keeps it while a dialog path is open over it.
 import type { Location } from 'history';
-import pageRoutes from '../../../../../../routes/app/content/page';
-import { useLocationKeptUnderDialog } from '../../../../../../routes/lookups';
-import { getMatchedRoute } from '../../../../../../../util/routes';
+import pageRoutes from '@imports/client/routes/app/content/page';
+import { useLocationKeptUnderDialog } from '@imports/client/routes/lookups';
+import { getMatchedRoute } from '@imports/util/routes';
 import ErrorBoundary from '../../../../errorBoundary';
 import Footer from '../footer/footer';
 import './page.css';

@@ -1,8 +1,8 @@
 // The shop's own addresses and contact details as the information pages show
 // them, read from the runtime settings on use.
-import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
-import config from '../../../../../../../config';
-import { getSettings } from '../../../../../../../settings';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
+import config from '@imports/config';
+import { getSettings } from '@imports/settings';
 
 /** Adds `q=<text>` to an address, the text encoded, with "?" or "&" as the address needs. */
 export function withQuery(base: string, text: string): string {

@@ -1,8 +1,8 @@
 // The Terms of Use page: the conditions of use of the web site, then the terms of service.
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
-import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
-import config from '../../../../../../../config';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
+import config from '@imports/config';
 import AbsoluteLink from '../../../../absoluteLink';
 import InfoHead from './infoHead';
 import { retailerSiteUrl, siteDomain } from './shopInfo';

@@ -3,12 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { push } from 'redux-first-history';
-import { call } from '../../../../../../../api';
-import { action, type StoreAction } from '../../../../../../actions';
-import { useRouterLocation } from '../../../../../../routes/location';
-import { selectAuthUser } from '../../../../../../selectors';
-import { getDisplayErrorAction } from '../../../../../../../util/errorAlert';
-import { useIsMounted } from '../../../../../../../util/hooks';
+import { call } from '@imports/api';
+import { action, type StoreAction } from '@imports/client/actions';
+import { useRouterLocation } from '@imports/client/routes/location';
+import { selectAuthUser } from '@imports/client/selectors';
+import { getDisplayErrorAction } from '@imports/util/errorAlert';
+import { useIsMounted } from '@imports/util/hooks';
 import type { AttachmentRecord } from '../../../../attachmentFiles';
 import { successBody } from '../../../modals/signInForms';
 import { useFieldAlert, type FieldAlertProps } from '../../../../forms/fieldAlert';

@@ -2,8 +2,8 @@
 // its container, doing what the record's link type says.
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
-import { action } from '../../../../../../actions';
-import { selectAppWidth } from '../../../../../../selectors';
+import { action } from '@imports/client/actions';
+import { selectAppWidth } from '@imports/client/selectors';
 import AbsoluteLink from '../../../../absoluteLink';
 import { BannerInfoModal } from '../../../modals/bannerInfoModal';
 import {
@@ -12,7 +12,7 @@ import {
   pictureShape,
   SMALL_PICTURE_MAX_WIDTH,
   type PictureFolder,
-} from '../../../../../pictureShapes';
+} from '@imports/client/ui/pictureShapes';
 import type { BannerRecord } from './catalogueRecords';
 import { refWidth, useDrawnSize } from './drawnSize';
 

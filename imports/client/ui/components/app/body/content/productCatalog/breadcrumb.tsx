@@ -5,15 +5,15 @@ import { useMemo, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { Link } from 'react-router';
 import { push } from 'redux-first-history';
-import { action, type SlugFilter } from '../../../../../../actions';
-import type { RootState } from '../../../../../../reducers';
+import { action, type SlugFilter } from '@imports/client/actions';
+import type { RootState } from '@imports/client/reducers';
 import {
   selectAppWidth,
   selectFilterUi,
   selectIsMobile,
   selectShoppingListSlug,
 } from '@imports/client/selectors';
-import { doubleURIEncode } from '../../../../../../../util/uri';
+import { doubleURIEncode } from '@imports/util/uri';
 import ActivityIndicator from '../../../../icons/activityIndicator';
 import { headerHeight } from '../../../header/headerSize';
 import { catalogueBarWidth } from '../../bodyLayout';

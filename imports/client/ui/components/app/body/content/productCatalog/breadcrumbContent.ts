@@ -1,7 +1,7 @@
 // What the catalogue's breadcrumb bar says: the trail of the page, or the result
 // line of a search. Built as data here, drawn (as text) by the breadcrumb.
-import type { SlugFilter } from '../../../../../../actions';
-import { doubleURIEncode, safeURIDecode } from '../../../../../../../util/uri';
+import type { SlugFilter } from '@imports/client/actions';
+import { doubleURIEncode, safeURIDecode } from '@imports/util/uri';
 import type {
   CategoryRecord,
   FilteredCampaignPage,

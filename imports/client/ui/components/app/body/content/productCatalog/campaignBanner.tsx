@@ -1,5 +1,5 @@
 // The banner picture of a promotion page.
-import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
 import BannerPicture from './bannerPicture';
 import type { CampaignPageRecord } from './catalogueRecords';
 

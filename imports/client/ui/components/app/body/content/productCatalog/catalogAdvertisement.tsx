@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { peekEarlyAnswer, takeEarlyCall } from '@imports/client/earlyCalls';
 import { useServerAnswer } from '@imports/client/serverAnswer';
 import { isRecord } from '@imports/util/records';
-import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
 import BannerPicture from './bannerPicture';
 import type { BannerRecord } from './catalogueRecords';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { action, type AppAction } from '../../../../../../actions';
-import { filterState, filterStateDefaults } from '../../../../../../reducers/filterState';
-import { toRouterPath } from '../../../../../../routes/routerPath';
-import { doubleURIEncode } from '../../../../../../../util/uri';
+import { action, type AppAction } from '@imports/client/actions';
+import { filterState, filterStateDefaults } from '@imports/client/reducers/filterState';
+import { toRouterPath } from '@imports/client/routes/routerPath';
+import { doubleURIEncode } from '@imports/util/uri';
 import { catalogueArgs, detectPathnameAndSetFilters, readCataloguePath } from './catalogueAddress';
 
 const ORIGIN = 'https://shop.example';

@@ -1,13 +1,13 @@
 // The catalogue's address is the one source of its state: which page it is (a
 // category path, a search, a promotion or a shopping list) and, in the query,
 // the filters and the sort. This turns an address into the filter actions.
-import { action, type AppAction, type MiscSlugsKey } from '../../../../../../actions';
-import type { FilterState } from '../../../../../../reducers/filterState';
+import { action, type AppAction, type MiscSlugsKey } from '@imports/client/actions';
+import type { FilterState } from '@imports/client/reducers/filterState';
 import {
   convertUriPathnameToArray,
   getUrlParamsFromQueryStr,
   safeURIDecode,
-} from '../../../../../../../util/uri';
+} from '@imports/util/uri';
 
 export const FAVOURITES_SLUG = 'my-favourites';
 

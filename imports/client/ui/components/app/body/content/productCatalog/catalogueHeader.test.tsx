@@ -3,22 +3,22 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Provider } from 'react-redux';
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import type { ReactNode } from 'react';
-import { call } from '../../../../../../../api';
-import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
-import { action } from '../../../../../../actions';
-import { makeTestStore, stopTestStores } from '../../../../../../sagas/testkit';
+import { call } from '@imports/api';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
+import { action } from '@imports/client/actions';
+import { makeTestStore, stopTestStores } from '@imports/client/sagas/testkit';
 import { asRouterHistory } from '../../../header/routerTestHistory';
 import BannerInfo from '../../../modals/bannerInfo';
 import { BannerInfoModal } from '../../../modals/bannerInfoModal';
-import { bannerActionOf, bannerPictureUrl } from '../../../../../pictureShapes';
+import { bannerActionOf, bannerPictureUrl } from '@imports/client/ui/pictureShapes';
 import Breadcrumb, { type BreadcrumbProps } from './breadcrumb';
 import CampaignBanner from './campaignBanner';
 import CatalogAdvertisement from './catalogAdvertisement';
 import { NO_COUNT } from './catalogueRecords';
 import ProductsNotFound from './productsNotFound';
 
-vi.mock('../../../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   call: vi.fn(),
 }));
 

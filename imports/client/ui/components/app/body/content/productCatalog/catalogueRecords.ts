@@ -1,5 +1,5 @@
 // The records the catalogue screen looks up for its address, as its pieces read them.
-import type { SlugFilter } from '../../../../../../actions';
+import type { SlugFilter } from '@imports/client/actions';
 import { isRecord } from '@imports/util/records';
 
 export interface CategoryRecord {

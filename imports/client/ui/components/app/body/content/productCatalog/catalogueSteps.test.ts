@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { replace } from 'redux-first-history';
 import { asServerCall } from '@imports/api/fakeCall';
-import { action, type StoreAction } from '../../../../../../actions';
+import { action, type StoreAction } from '@imports/client/actions';
 import {
   filterState,
   filterStateDefaults,
   type FilterState,
-} from '../../../../../../reducers/filterState';
+} from '@imports/client/reducers/filterState';
 import { NO_COUNT } from './catalogueRecords';
 import {
   firstShown,

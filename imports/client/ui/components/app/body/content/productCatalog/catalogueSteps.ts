@@ -3,12 +3,12 @@
 // does not exist), count the matching products, set the page head, keep the
 // search history and tell an open dialog where to return to.
 import { replace } from 'redux-first-history';
-import type { ServerCall } from '../../../../../../../api';
+import type { ServerCall } from '@imports/api';
 import { answerGuard, type AnswerGuard } from '@imports/client/serverAnswer';
-import { action, type StoreAction } from '../../../../../../actions';
-import type { FilterState } from '../../../../../../reducers/filterState';
-import type { SearchHistoryEntry } from '../../../../../../reducers/types';
-import { sameValue } from '../../../../../../routes/location';
+import { action, type StoreAction } from '@imports/client/actions';
+import type { FilterState } from '@imports/client/reducers/filterState';
+import type { SearchHistoryEntry } from '@imports/client/reducers/types';
+import { sameValue } from '@imports/client/routes/location';
 import { catalogueArgs, detectPathnameAndSetFilters } from './catalogueAddress';
 import {
   asProductsCount,

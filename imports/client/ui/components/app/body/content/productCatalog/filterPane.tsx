@@ -7,12 +7,12 @@ import { Link } from 'react-router';
 import { push, replace } from 'redux-first-history';
 import type { CatalogueFilters, CatalogueMiscFilters } from '@imports/api';
 import { useServerAnswer } from '@imports/client/serverAnswer';
-import { sortByOptions, type SortBy } from '../../../../../../../constants';
-import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
-import { action, type MiscSlugsKey } from '../../../../../../actions';
-import type { RootState } from '../../../../../../reducers';
-import type { FilterState } from '../../../../../../reducers/filterState';
-import { sameValue } from '../../../../../../routes/location';
+import { sortByOptions, type SortBy } from '@imports/constants';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
+import { action, type MiscSlugsKey } from '@imports/client/actions';
+import type { RootState } from '@imports/client/reducers';
+import type { FilterState } from '@imports/client/reducers/filterState';
+import { sameValue } from '@imports/client/routes/location';
 import {
   selectAppWidth,
   selectFilterUi,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getUrlParamsFromQueryStr } from '../../../../../../../util/uri';
+import { getUrlParamsFromQueryStr } from '@imports/util/uri';
 import {
   filterQuery,
   isOptionDisabled,

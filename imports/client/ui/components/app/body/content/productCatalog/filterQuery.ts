@@ -1,10 +1,10 @@
 // The rules of the filter pane that need no drawing: processing the server's
 // groups, writing the catalogue query from a choice, and the clean-up that
 // takes out selections a page no longer offers.
-import type { MiscSlugsKey } from '../../../../../../actions';
-import type { FilterState } from '../../../../../../reducers/filterState';
+import type { MiscSlugsKey } from '@imports/client/actions';
+import type { FilterState } from '@imports/client/reducers/filterState';
 import { MISC_LIST_KEYS } from './catalogueAddress';
-import { encodeQueryValue } from '../../../../../../../util/uri';
+import { encodeQueryValue } from '@imports/util/uri';
 
 export interface FilterOption {
   slug: string;

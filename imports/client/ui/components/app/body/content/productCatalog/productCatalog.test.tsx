@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
-import { call } from '../../../../../../../api';
-import { filterStateDefaults } from '../../../../../../reducers/filterState';
-import { makeTestStore, stopTestStores } from '../../../../../../sagas/testkit';
+import { call } from '@imports/api';
+import { filterStateDefaults } from '@imports/client/reducers/filterState';
+import { makeTestStore, stopTestStores } from '@imports/client/sagas/testkit';
 import { asRouterHistory } from '../../../header/routerTestHistory';
 import ProductCatalog from './productCatalog';
 import type { ProductGridProps } from './productGrid';
 
-vi.mock('../../../../../../../api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../../../../api')>()),
+vi.mock('@imports/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@imports/api')>()),
   call: vi.fn(),
 }));
 

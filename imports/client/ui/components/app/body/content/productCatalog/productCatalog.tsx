@@ -5,11 +5,11 @@
 import { selectFilter, selectFilterUi, selectSearchHistory } from '@imports/client/selectors';
 import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector, useAppStore } from '@imports/client/storeHooks';
-import { call } from '../../../../../../../api';
+import { call } from '@imports/api';
 import { useAnswerGuard } from '@imports/client/serverAnswer';
-import { action } from '../../../../../../actions';
-import type { RootState } from '../../../../../../reducers';
-import { TestFailurePoint } from '../../../../../../testHooks';
+import { action } from '@imports/client/actions';
+import type { RootState } from '@imports/client/reducers';
+import { TestFailurePoint } from '@imports/client/testHooks';
 import ErrorBoundary from '../../../../errorBoundary';
 import Footer from '../footer/footer';
 import Breadcrumb from './breadcrumb';
@@ -29,7 +29,7 @@ import { heightOf, useDrawnSize } from './drawnSize';
 import FilterPane from './filterPane';
 import ProductGrid from './productGrid';
 import { defaultSiteData } from './siteData';
-import PageHead from '../../../../../pageHead';
+import PageHead from '@imports/client/ui/pageHead';
 import './productCatalog.css';
 
 export interface ProductCatalogProps {

@@ -10,17 +10,17 @@ import {
   type Reducer,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import { action, type StoreAction } from '../../../../../../actions';
-import { appState } from '../../../../../../reducers/appState';
-import { authState } from '../../../../../../reducers/authState';
-import { filterState, type FilterState } from '../../../../../../reducers/filterState';
-import { miscState } from '../../../../../../reducers/miscState';
-import { sideCartState } from '../../../../../../reducers/sideCartState';
-import { sideMenuUiState } from '../../../../../../reducers/ui/sideMenuUiState';
-import { DdpConnection } from '../../../../../../../api/ddp';
-import { ObjectId } from '../../../../../../../api/objectId';
-import { ScriptedSocket } from '../../../../../../../api/testSupport';
-import type { ProductRecord } from '../../../../../../product';
+import { action, type StoreAction } from '@imports/client/actions';
+import { appState } from '@imports/client/reducers/appState';
+import { authState } from '@imports/client/reducers/authState';
+import { filterState, type FilterState } from '@imports/client/reducers/filterState';
+import { miscState } from '@imports/client/reducers/miscState';
+import { sideCartState } from '@imports/client/reducers/sideCartState';
+import { sideMenuUiState } from '@imports/client/reducers/ui/sideMenuUiState';
+import { DdpConnection } from '@imports/api/ddp';
+import { ObjectId } from '@imports/api/objectId';
+import { ScriptedSocket } from '@imports/api/testSupport';
+import type { ProductRecord } from '@imports/client/product';
 import ProductGrid from './productGrid';
 import { PRODUCTS_ANSWER_MARK } from './productGridRules';
 
@@ -28,7 +28,7 @@ const api = vi.hoisted(() => ({
   call: vi.fn(),
   resultListeners: [] as ((method: string) => void)[],
 }));
-vi.mock('../../../../../../../api', () => ({
+vi.mock('@imports/api', () => ({
   call: api.call,
   connection: {
     onMethodResult: (listener: (method: string) => void) => {

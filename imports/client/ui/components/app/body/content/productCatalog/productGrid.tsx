@@ -5,11 +5,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppDispatch, useAppSelector } from '@imports/client/storeHooks';
 import { useAnswerGuard } from '@imports/client/serverAnswer';
-import { call, connection } from '../../../../../../../api';
-import { action } from '../../../../../../actions';
-import config from '../../../../../../../config';
-import type { RootState } from '../../../../../../reducers';
-import type { FilterState } from '../../../../../../reducers/filterState';
+import { call, connection } from '@imports/api';
+import { action } from '@imports/client/actions';
+import config from '@imports/config';
+import type { RootState } from '@imports/client/reducers';
+import type { FilterState } from '@imports/client/reducers/filterState';
 import {
   selectAppWidth,
   selectAuthUser,
@@ -17,7 +17,7 @@ import {
   selectProductFav,
   selectUpdatedCartItems,
 } from '@imports/client/selectors';
-import { productIdOf, sameRecord, type ProductRecord } from '../../../../../../product';
+import { productIdOf, sameRecord, type ProductRecord } from '@imports/client/product';
 import ActivityIndicator from '../../../../icons/activityIndicator';
 import ProductPreview from '../../../../productPreview';
 import ProductsNotFound from './productsNotFound';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ObjectId } from '../../../../../../../api/objectId';
-import { filterStateDefaults } from '../../../../../../reducers/filterState';
-import type { ProductRecord } from '../../../../../../product';
+import { ObjectId } from '@imports/api/objectId';
+import { filterStateDefaults } from '@imports/client/reducers/filterState';
+import type { ProductRecord } from '@imports/client/product';
 import {
   applyCartUpdates,
   clearFavourites,

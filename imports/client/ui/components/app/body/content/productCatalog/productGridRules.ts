@@ -1,16 +1,16 @@
 // The product grid's rules, apart from drawing: page size and columns from the
 // window, when to load the next page, when to start over, and how the grid's
 // own copies of the products follow removals, cart updates and favourites.
-import type { FilterState, ProductIdsRequest } from '../../../../../../reducers/filterState';
-import type { CartItemUpdate } from '../../../../../../reducers/types';
-import { isObjectId } from '../../../../../../../api/objectId';
-import type { ObjectIdLike } from '../../../../../../../util/promotionTypes';
+import type { FilterState, ProductIdsRequest } from '@imports/client/reducers/filterState';
+import type { CartItemUpdate } from '@imports/client/reducers/types';
+import { isObjectId } from '@imports/api/objectId';
+import type { ObjectIdLike } from '@imports/util/promotionTypes';
 import {
   productIdOf,
   productIdText,
   sameRecord,
   type ProductRecord,
-} from '../../../../../../product';
+} from '@imports/client/product';
 
 export { GET_PRODUCTS, PRODUCTS_ANSWER_MARK } from './productGridMark';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { asServerCall } from '@imports/api/fakeCall';
-import { action } from '../../../../../../actions';
-import type { SearchHistoryEntry } from '../../../../../../reducers/types';
+import { action } from '@imports/client/actions';
+import type { SearchHistoryEntry } from '@imports/client/reducers/types';
 import {
   addSearchHistoryOnNewSearch,
   isCountedRecently,

@@ -1,10 +1,10 @@
 // The search history rule of the catalogue: a search by address that finds
 // products goes to the top of the history and is counted on the server (not
 // again within a quarter of an hour); one that finds nothing leaves both.
-import config from '../../../../../../../config';
-import type { ServerCall } from '../../../../../../../api';
-import { action, type AppAction } from '../../../../../../actions';
-import type { SearchHistoryEntry } from '../../../../../../reducers/types';
+import config from '@imports/config';
+import type { ServerCall } from '@imports/api';
+import { action, type AppAction } from '@imports/client/actions';
+import type { SearchHistoryEntry } from '@imports/client/reducers/types';
 
 /** A count may be repeated for the same keywords once this many whole minutes have passed. */
 export const RECOUNT_AFTER_MINUTES = 15;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
 import { defaultSiteData, nextSiteData, type SiteInputs } from './siteData';
 
 const none: SiteInputs = { categories: null, campaignPage: null, shoppingList: null, keywords: '' };

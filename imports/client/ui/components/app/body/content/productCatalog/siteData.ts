@@ -1,7 +1,7 @@
 // The catalogue's page head: title, address and picture of what the page shows.
-import { libConfig } from '../../../../../../../../packages/korvane_ecomm-lib/ecomm-lib-client';
-import { sameValue } from '../../../../../../routes/location';
-import { getAppTitle } from '../../../../../../../util/text';
+import { libConfig } from '@packages/korvane_ecomm-lib/ecomm-lib-client';
+import { sameValue } from '@imports/client/routes/location';
+import { getAppTitle } from '@imports/util/text';
 import type {
   CategoryRecord,
   FilteredCampaignPage,
