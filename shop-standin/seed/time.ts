@@ -21,14 +21,6 @@ export function shopDayStart(d: Date): Date {
 /** Day of the week (0 Sunday) at UTC+8. */
 export const shopDayOfWeek = (d: Date): number => new Date(d.getTime() + SHOP_OFFSET).getUTCDay();
 
-/** Eight-digit date key (year, month, day) of `d` in this process's local time. */
-export function localDateKey(d: Date): string {
-  const y = d.getFullYear();
-  const m = String(d.getMonth() + 1).padStart(2, '0');
-  const day = String(d.getDate()).padStart(2, '0');
-  return `${y}${m}${day}`;
-}
-
 /** Eight-digit date key (year, month, day) of the shop's day (UTC+8) that holds `d`. */
 export function shopDateKey(d: Date): string {
   const shifted = new Date(d.getTime() + SHOP_OFFSET);

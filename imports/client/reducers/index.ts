@@ -54,7 +54,6 @@ export type RootState = { router: RouterState } & { [K in keyof Slices]: ReturnT
 
 /** The slices kept in session storage, stored whole. */
 export const PERSISTED_SLICES = ['userState', 'sideCartState', 'checkoutState'] as const;
-export type PersistedSlice = (typeof PERSISTED_SLICES)[number];
 
 /**
  * Builds the root reducer around the router binding's reducer. Every action runs

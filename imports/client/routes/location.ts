@@ -29,7 +29,6 @@ export const selectNavigationKind = (s: RootState): NavigationKind | null =>
   (s.router.action as NavigationKind | null | undefined) ?? null;
 
 export const useRouterLocation = (): Location => useAppSelector(selectLocation);
-export const useNavigationKind = (): NavigationKind | null => useAppSelector(selectNavigationKind);
 
 /** Same place: path, query, fragment, state and key all equal (the state by content). */
 export function sameLocation(
