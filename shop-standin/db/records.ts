@@ -429,5 +429,5 @@ export interface SessionRecord {
    * shop compiled then (kept up to date by the removals during the checkout):
    * what the review shows, and what an order is placed for.
    */
-  checkoutToken?: { hash: string; startAt: Date; compiledItems?: unknown[] };
+  checkoutToken?: { hash: string; startAt: Date; compiledItems: unknown[] };
 }

@@ -106,7 +106,7 @@ function boughtToday(shop: Shop, userId: string, productId: string): number {
  */
 export function saveCart(shop: Shop, session: SessionRecord, items: CartItem[]) {
   const compiledItems = compileItems(shop, items);
-  const started = shop.db.sessions.findOne(session._id)?.checkoutToken;
+  const started = session.checkoutToken;
   shop.db.sessions.update(session._id, {
     cart: { items },
     updatedAt: shop.now(),

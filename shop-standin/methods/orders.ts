@@ -19,7 +19,7 @@ import type {
 } from '../db/records';
 import { idKey } from '../db';
 import type { Shop } from '../shop';
-import { cartItemsOf, compileItems, freshItems, productOf } from './checkout';
+import { productOf } from './checkout';
 import { requireUser, type Methods } from './common';
 
 type Line = CompiledLine | BundleLine;
@@ -40,16 +40,10 @@ const expired = () =>
 /**
  * The checkout's lines: those the shop compiled at the start (and after each
  * removal during the checkout), which the review showed; the cart's items may
- * have been written by the client since, and prices may have changed. Without
- * them, the session's cart at the shop's own prices, stock and promotions.
+ * have been written by the client since, and prices may have changed.
  */
-export function checkoutLines(shop: Shop, session: SessionRecord): Line[] {
-  const kept = session.checkoutToken?.compiledItems;
-  if (Array.isArray(kept)) return EJSON.clone(kept) as Line[];
-  const items = freshItems(shop, cartItemsOf(session)).filter(
-    (i) => !i.isSoldOut && !i.isArchived && i.listingOnEcomm !== false,
-  );
-  return compileItems(shop, items) as unknown as Line[];
+export function checkoutLines(session: SessionRecord): Line[] {
+  return EJSON.clone(session.checkoutToken?.compiledItems ?? []) as Line[];
 }
 
 /** A product of the lines that can no longer be sold. */
@@ -80,7 +74,7 @@ export function startedCheckout(shop: Shop, userId: string, token: unknown): Sta
   const started = session?.checkoutToken;
   if (!session || !started || session.userId !== userId) throw expired();
   if (shop.now().getTime() - started.startAt.getTime() > CHECKOUT_LIFETIME_MS) throw expired();
-  const lines = checkoutLines(shop, session);
+  const lines = checkoutLines(session);
   // Sold out or withdrawn since the start: the shopper checks the cart again.
   if (lines.length === 0 || lineGoneFromSale(shop, lines)) throw expired();
   return { session, lines };
@@ -270,7 +264,7 @@ export function orderMethods(shop: Shop): Methods {
       const session = db.sessions
         .find((s) => s.userId === userId && !!s.checkoutToken)
         .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime())[0];
-      const subtotal = session ? getItemsSubtotal(checkoutLines(shop, session)) : null;
+      const subtotal = session ? getItemsSubtotal(checkoutLines(session)) : null;
       return { promoCode: promoFields(usablePromoCode(shop, args[0] as string, subtotal)) };
     },
 

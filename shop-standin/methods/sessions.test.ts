@@ -302,7 +302,9 @@ describe('Sessions.endCheckout', () => {
     const { shop, call, create } = setup();
     const ctx = fakeContext();
     const key = create(ctx);
-    shop.db.sessions.update(sessionKeyHash(key), { checkoutToken: { hash: 'h', startAt: NOW } });
+    shop.db.sessions.update(sessionKeyHash(key), {
+      checkoutToken: { hash: 'h', startAt: NOW, compiledItems: [] },
+    });
     expect(call('endCheckout', ctx, { sessionKey: key })).toBe(true);
     expect(shop.db.sessions.findOne(sessionKeyHash(key))!.checkoutToken).toBeUndefined();
     expect(call('endCheckout', ctx, { sessionKey: key })).toBe(true);
